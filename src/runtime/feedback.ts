@@ -1,0 +1,177 @@
+// Toasts, modals, loading, the waiting box, action sheets and pickers, in the runtime's words over the control kit.
+import { reactive } from 'vue'
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  /** "none": text only (the default); "success": with the success icon; "loading": with the spinner. */
+  icon?: 'none' | 'success' | 'loading'
+  /** Blocks touches while shown. */
+  mask?: boolean
+  /** Milliseconds; 1500 unless given. */
+  duration?: number
+}
+
+type KitToast = ReturnType<typeof kitToast>
+let currentToast: KitToast | null = null
+
+/** Shows a toast; the promise settles when it has ended. A new toast replaces the one shown. */
+export function showToast(options: ToastOptions | string): Promise<void> {
+  const opts = typeof options === 'string' ? { title: options } : options
+  currentToast?.close()
+  return new Promise((resolve) => {
+    currentToast = kitToast({
+      message: opts.title,
+      type: opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text',
+      forbidClick: Boolean(opts.mask),
+      duration: opts.duration ?? 1500,
+      wordBreak: 'break-word',
+      className: 'rt-toast',
+      onClose: () => resolve(),
+    })
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; tells confirm from cancel. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true
+  return showDialog({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: showCancel,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#5668FF',
+    cancelButtonText: options.cancelText ?? '取消',
+    className: 'rt-modal',
+    teleport: 'body',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+let loadingToast: KitToast | null = null
+
+/** The loading indicator; it blocks touches while shown when mask is set. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingToast?.close()
+  loadingToast = showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: Boolean(options.mask),
+    duration: 0,
+    className: 'rt-loading',
+  })
+}
+
+export function hideLoading(): void {
+  loadingToast?.close()
+  loadingToast = null
+}
+
+export interface WaitingBox {
+  setTitle(text: string): void
+  close(): void
+}
+
+/** The phone's native waiting box with a text that can change while it is shown. */
+export function showWaiting(title: string): WaitingBox {
+  const box = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rt-waiting' })
+  return {
+    setTitle(text) {
+      box.message = text
+    },
+    close() {
+      box.close()
+    },
+  }
+}
+
+/** Closes every toast, loading and waiting box (used when the stack is re-launched). */
+export function closeAllToasts(): void {
+  closeToast(true)
+  currentToast = null
+  loadingToast = null
+}
+
+// Action sheets and pickers are drawn by the shell's feedback layer from this state.
+export const sheetState = reactive({
+  actionSheet: null as null | { items: string[]; resolve: (index: number | null) => void },
+  picker: null as null | {
+    kind: 'selector'
+    range: string[]
+    value: number
+    resolve: (index: number | null) => void
+  },
+  datePicker: null as null | {
+    value: string
+    start?: string
+    end?: string
+    resolve: (value: string | null) => void
+  },
+})
+
+/** Answers the tapped item's index, or null when the sheet was dismissed. */
+export function showActionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    sheetState.actionSheet = {
+      items,
+      resolve: (index) => {
+        sheetState.actionSheet = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+/** A selector picker over texts; answers the chosen index, or null on cancel. */
+export function showSelector(range: string[], value = 0): Promise<number | null> {
+  return new Promise((resolve) => {
+    sheetState.picker = {
+      kind: 'selector',
+      range,
+      value,
+      resolve: (index) => {
+        sheetState.picker = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+/** A date picker with optional bounds ("yyyy-MM-dd"); answers the chosen date, or null on cancel. */
+export function showDatePicker(options: { value?: string; start?: string; end?: string } = {}): Promise<string | null> {
+  return new Promise((resolve) => {
+    sheetState.datePicker = {
+      value: options.value ?? '',
+      start: options.start,
+      end: options.end,
+      resolve: (value) => {
+        sheetState.datePicker = null
+        resolve(value)
+      },
+    }
+  })
+}

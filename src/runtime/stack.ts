@@ -1,0 +1,249 @@
+// The page stack and its five navigation verbs.
+import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
+import { parseUrl, type Query } from './query'
+import { callPageHook } from './hooks'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface PageRecord {
+  id: number
+  route: string
+  /** The address it was opened with, leading "/" included. */
+  fullPath: string
+  query: Query
+  style: WindowStyle
+  isTab: boolean
+  /** The page module, once loaded. */
+  component: Component | null
+  instance: ComponentPublicInstance | null
+  /** The system title bar's text; a page may change it. */
+  title: string
+  refreshing: boolean
+  ready: boolean
+  /** Set when the page module could not be loaded. */
+  error: string
+}
+
+export class RouteError extends Error {
+  constructor(readonly route: string, reason: string) {
+    super(reason)
+    this.name = 'RouteError'
+  }
+}
+
+let loaders: Record<string, PageLoader> = {}
+let nextId = 1
+
+/** The stack, bottom first; tab pages stay in `tabs` until the stack is re-launched. */
+export const state = reactive({
+  stack: [] as PageRecord[],
+  tabs: [] as PageRecord[],
+  /** The last navigation failure, shown by the shell. */
+  failure: '' as string,
+})
+
+/** Installs the page modules, keyed by route ("pages/main/main2"). */
+export function setPageLoaders(next: Record<string, PageLoader>): void {
+  loaders = next
+}
+
+export function pageLoaders(): Record<string, PageLoader> {
+  return loaders
+}
+
+/** Page modules found in the source tree, keyed by route. */
+export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const result: Record<string, PageLoader> = {}
+  for (const [file, load] of Object.entries(modules)) {
+    const route = file.replace(/^.*?\/(pages\/.+)\.vue$/, '$1')
+    result[route] = load as PageLoader
+  }
+  return result
+}
+
+export function topPage(): PageRecord | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** The stack as pages see it, bottom first. */
+export function getCurrentPages(): PageRecord[] {
+  return [...state.stack]
+}
+
+function check(route: string): void {
+  if (!findRoute(route)) throw new RouteError(route, `无法打开页面：路由 "${route}" 未在页面注册表中`)
+  if (!loaders[route]) throw new RouteError(route, `无法打开页面：路由 "${route}" 的页面尚未实现`)
+}
+
+function createRecord(route: string, query: Query, fullPath: string): PageRecord {
+  const entry = findRoute(route)!
+  const style = windowStyleOf(entry)
+  const record: PageRecord = reactive({
+    id: nextId++,
+    route,
+    fullPath,
+    query,
+    style,
+    isTab: isTabRoute(route),
+    component: null,
+    instance: null,
+    title: style.navigationBarTitleText ?? '',
+    refreshing: false,
+    ready: false,
+    error: '',
+  }) as PageRecord
+  void loaders[route]().then(
+    (mod) => {
+      record.component = markRaw(mod.default)
+    },
+    (err: unknown) => {
+      record.error = `无法打开页面 "${route}"：${err instanceof Error ? err.message : String(err)}`
+    },
+  )
+  return record
+}
+
+function unload(record: PageRecord): void {
+  if (record.instance) callPageHook(record.instance, 'onUnload')
+  record.instance = null
+}
+
+function hide(record: PageRecord | undefined): void {
+  if (record?.instance) callPageHook(record.instance, 'onHide')
+}
+
+/** Shows a page that comes back to the top (it was already loaded). */
+function reveal(record: PageRecord | undefined): void {
+  if (record?.instance) callPageHook(record.instance, 'onShow')
+}
+
+type Listener = (change: { kind: 'push' | 'pop' | 'replace' | 'reset'; depth: number }) => void
+const listeners: Listener[] = []
+
+/** The browser history follows the stack through this (see history.ts). */
+export function onStackChange(listener: Listener): void {
+  listeners.push(listener)
+}
+
+function notify(kind: 'push' | 'pop' | 'replace' | 'reset', depth: number): void {
+  for (const listener of listeners) listener({ kind, depth })
+}
+
+function fail(err: unknown): false {
+  state.failure = err instanceof Error ? err.message : String(err)
+  console.error(state.failure)
+  return false
+}
+
+/** Opens a route on top of the stack. Answers false (and shows why) when it cannot be opened. */
+export async function navigateTo(url: string): Promise<boolean> {
+  const { route, query } = parseUrl(url)
+  try {
+    check(route)
+    if (isTabRoute(route)) throw new RouteError(route, `无法打开页面：标签页 "${route}" 只能切换进入`)
+  } catch (err) {
+    return fail(err)
+  }
+  hide(topPage())
+  state.stack.push(createRecord(route, query, '/' + url.replace(/^\/+/, '')))
+  notify('push', 1)
+  return true
+}
+
+/** Replaces the top page. */
+export async function redirectTo(url: string): Promise<boolean> {
+  const { route, query } = parseUrl(url)
+  try {
+    check(route)
+    if (isTabRoute(route)) throw new RouteError(route, `无法打开页面：标签页 "${route}" 只能切换进入`)
+  } catch (err) {
+    return fail(err)
+  }
+  const top = state.stack.pop()
+  if (top && !top.isTab) unload(top)
+  state.stack.push(createRecord(route, query, '/' + url.replace(/^\/+/, '')))
+  notify('replace', 0)
+  return true
+}
+
+/** Closes every page, tab pages included, and opens the route alone. */
+export async function reLaunch(url: string): Promise<boolean> {
+  const { route, query } = parseUrl(url)
+  try {
+    check(route)
+  } catch (err) {
+    return fail(err)
+  }
+  const depth = state.stack.length - 1
+  const closing = [...state.stack].reverse()
+  for (const record of state.tabs) if (!closing.includes(record)) closing.push(record)
+  state.stack.splice(0)
+  state.tabs.splice(0)
+  for (const record of closing) unload(record)
+  const record = createRecord(route, query, '/' + url.replace(/^\/+/, ''))
+  if (record.isTab) state.tabs.push(record)
+  state.stack.push(record)
+  notify('reset', depth)
+  return true
+}
+
+/** Closes every page that is not a tab page and shows the tab page of the route. */
+export async function switchTab(url: string): Promise<boolean> {
+  const { route } = parseUrl(url)
+  try {
+    check(route)
+    if (!isTabRoute(route)) throw new RouteError(route, `无法切换：页面 "${route}" 不是标签页`)
+  } catch (err) {
+    return fail(err)
+  }
+  const current = topPage()
+  if (current?.route === route && state.stack.length === 1) return true
+  const depth = state.stack.length - 1
+  const closing = state.stack.filter((record) => !record.isTab).reverse()
+  hide(current?.isTab ? current : undefined)
+  state.stack.splice(0)
+  for (const record of closing) unload(record)
+  let target = state.tabs.find((record) => record.route === route)
+  if (target) {
+    state.stack.push(target)
+    reveal(target)
+  } else {
+    target = createRecord(route, {}, '/' + route)
+    state.tabs.push(target)
+    state.stack.push(target)
+  }
+  notify('reset', depth)
+  return true
+}
+
+/** Closes the top `delta` pages; the bottom page always stays. */
+export async function navigateBack(delta = 1): Promise<boolean> {
+  const count = Math.min(Math.max(1, Math.floor(delta)), state.stack.length - 1)
+  if (count <= 0) return false
+  const closing = state.stack.splice(state.stack.length - count, count).reverse()
+  for (const record of closing) {
+    if (record.isTab) hide(record)
+    else unload(record)
+  }
+  reveal(topPage())
+  notify('pop', count)
+  return true
+}
+
+/** Called by the page host once the page's root component exists. */
+export function attachInstance(record: PageRecord, instance: ComponentPublicInstance): void {
+  record.instance = instance
+}
+
+export function clearFailure(): void {
+  state.failure = ''
+}
+
+export function resetStackForTests(): void {
+  state.stack.splice(0)
+  state.tabs.splice(0)
+  state.failure = ''
+}
+
+export const entryRoute = registry.entryPagePath

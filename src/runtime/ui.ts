@@ -1,0 +1,95 @@
+// Window-level operations a page asks of the runtime: title, scrolling, pull-down, keyboard, measuring, rpx.
+import { state, topPage, type PageRecord } from './stack'
+
+const scrollElements = new Map<number, HTMLElement>()
+
+/** The page host registers the scrolling element of each page. */
+export function registerScrollElement(record: PageRecord, el: HTMLElement | null): void {
+  if (el) scrollElements.set(record.id, el)
+  else scrollElements.delete(record.id)
+}
+
+export function scrollElementOf(record: PageRecord | undefined): HTMLElement | undefined {
+  return record ? scrollElements.get(record.id) : undefined
+}
+
+/** Sets the system title bar's text of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title = title
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = scrollElementOf(topPage())
+  el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+/** Starts the refresh of the top page as if the user had pulled it down. */
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (top?.style.enablePullDownRefresh) top.refreshing = true
+}
+
+export function stopPullDownRefresh(): void {
+  for (const record of state.stack) record.refreshing = false
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
+type KeyboardListener = (event: { height: number }) => void
+const keyboardListeners = new Set<KeyboardListener>()
+let lastKeyboardHeight = 0
+
+function onViewportResize(): void {
+  const viewport = window.visualViewport
+  if (!viewport) return
+  const height = Math.max(0, Math.round(window.innerHeight - viewport.height))
+  if (height === lastKeyboardHeight) return
+  lastKeyboardHeight = height
+  for (const listener of keyboardListeners) listener({ height })
+}
+
+/** Soft-keyboard height changes, read from the visual viewport. */
+export function onKeyboardHeightChange(listener: KeyboardListener): void {
+  if (!keyboardListeners.size) window.visualViewport?.addEventListener('resize', onViewportResize)
+  keyboardListeners.add(listener)
+}
+
+export function offKeyboardHeightChange(listener: KeyboardListener): void {
+  keyboardListeners.delete(listener)
+  if (!keyboardListeners.size) window.visualViewport?.removeEventListener('resize', onViewportResize)
+}
+
+export interface ElementBox {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+/** Measures an element relative to the viewport; null when it is not there. */
+export function measureElement(target: Element | string | null | undefined, root: ParentNode = document): ElementBox | null {
+  const el = typeof target === 'string' ? root.querySelector(target) : target
+  if (!el) return null
+  const rect = el.getBoundingClientRect()
+  return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, width: rect.width, height: rect.height }
+}
+
+/** The app column's width in px (the phone's width, or the phone-wide column on a wide screen). */
+export function appWidth(): number {
+  const column = document.querySelector('.rt-app') as HTMLElement | null
+  return column?.clientWidth || Math.min(window.innerWidth || 375, 500)
+}
+
+export function rpx2px(rpx: number): number {
+  return (rpx * appWidth()) / 750
+}
+
+export function getWindowInfo(): { windowWidth: number; windowHeight: number; statusBarHeight: number } {
+  return { windowWidth: appWidth(), windowHeight: window.innerHeight, statusBarHeight: 0 }
+}
