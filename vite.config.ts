@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToCssVar } from './postcss-rpx'
+import { rpxToCssVar } from './postcss-rpx.ts'
 
 const e2e = process.env.VITE_E2E === '1'
 

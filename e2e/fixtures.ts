@@ -1,0 +1,61 @@
+// End-to-end fixtures: a stand-in server per worker serving the end-to-end build, reset before every test.
+import { test as base, expect, type Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { buildServer } from '../server/app'
+
+export interface StandIn {
+  /** The server's address, ending without "/". */
+  url: string
+  /** Calls the server's test control (POST unless a method is given). */
+  control(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<any>
+}
+
+export const test = base.extend<{ resetStandIn: void }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { app } = await buildServer({ distDir: 'dist-e2e' })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+      const control: StandIn['control'] = async (path, body, method = body === undefined && path !== 'reset' ? 'GET' : 'POST') => {
+        const res = await fetch(`${url}/__test/${path.replace(/^\//, '')}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        const text = await res.text()
+        try {
+          return JSON.parse(text)
+        } catch {
+          return text
+        }
+      }
+      await use({ url, control })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url + '/')
+  },
+  resetStandIn: [
+    async ({ standIn }, use) => {
+      await standIn.control('reset', {})
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** Opens the app and waits until the runtime has drawn its first page (or shown why it could not). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => !document.getElementById('launch'))
+}
+
+/** Runs a navigation verb of the runtime in the page, e.g. open('/pages/web/web?url=...'). */
+export async function navigate(page: Page, verb: 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back', arg?: string | number): Promise<boolean> {
+  return page.evaluate(([v, a]) => (window as any).__corvale[v as string](a), [verb, arg] as const)
+}

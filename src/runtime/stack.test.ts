@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type App } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl } from './index'
+import { resetStackForTests, state } from './stack'
+import { createEventHub, globalEvents } from './events'
+import { getApp } from './app'
+
+let calls: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    onLoad(query: Record<string, string>) {
+      calls.push(`${name}:load:${JSON.stringify(query)}`)
+    },
+    onShow() {
+      calls.push(`${name}:show`)
+    },
+    onReady() {
+      calls.push(`${name}:ready`)
+    },
+    onHide() {
+      calls.push(`${name}:hide`)
+    },
+    onUnload() {
+      calls.push(`${name}:unload`)
+    },
+    render: () => h('div', { class: 'page-' + name.replace(/\W/g, '') }, name),
+  })
+}
+
+const pages = Object.fromEntries(
+  ['main/main2', 'company/company', 'user/user', 'web/web', 'video/video', 'login/login'].map((route) => [
+    `pages/${route}`,
+    async () => ({ default: page(route.split('/')[1]) }),
+  ]),
+)
+
+const root = defineComponent({
+  globalData: { currentTaskInfo: null, companyFullDetails: null },
+  onLaunch() {
+    calls.push('app:launch')
+  },
+  onShow() {
+    calls.push('app:show')
+  },
+  render: () => null,
+})
+
+let app: App
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+beforeEach(async () => {
+  calls = []
+  resetStackForTests()
+  document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+  app = createRuntimeApp({ root, pages })
+  app.mount('#app')
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+})
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('starts at the entry page with the app hooks, then the page hooks in order', () => {
+    expect(calls).toEqual(['app:launch', 'app:show', 'main2:load:{}', 'main2:show', 'main2:ready'])
+    expect(routes()).toEqual(['pages/main/main2'])
+    expect(document.getElementById('launch')).toBeNull()
+    expect(getApp().globalData).toMatchObject({ currentTaskInfo: null, companyFullDetails: null })
+  })
+
+  it('opens on top, hides the page below and shows it again after back', async () => {
+    calls = []
+    expect(await navigateTo('/pages/web/web?title=a')).toBe(true)
+    await settle()
+    expect(calls).toEqual(['main2:hide', 'web:load:{"title":"a"}', 'web:show', 'web:ready'])
+    calls = []
+    await navigateBack()
+    await settle()
+    expect(calls).toEqual(['web:unload', 'main2:show'])
+    expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it.each([
+    ['ampersand and equals', 'a&b=c'],
+    ['question mark, percent and hash', '?x=50%#top'],
+    ['blanks and Chinese', '扫码 结果 一'],
+    ['an address', 'https://example.com/p?q=1&r=2#frag'],
+  ])('delivers a query value with %s unchanged', async (_name, value) => {
+    await navigateTo(buildUrl('pages/web/web', { url: value, title: '扫码结果' }))
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.query).toEqual({ url: value, title: '扫码结果' })
+  })
+
+  it('replaces the top page, and re-launches with every page unloaded', async () => {
+    await navigateTo('/pages/web/web')
+    await settle()
+    calls = []
+    await redirectTo('/pages/video/video')
+    await settle()
+    expect(calls.slice(0, 2)).toEqual(['web:unload', 'video:load:{}'])
+    expect(routes()).toEqual(['pages/main/main2', 'pages/video/video'])
+    calls = []
+    await reLaunch('/pages/login/login')
+    await settle()
+    expect(calls).toEqual(expect.arrayContaining(['video:unload', 'main2:unload', 'login:load:{}']))
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(state.tabs).toEqual([])
+  })
+
+  it('keeps tab pages alive across tab switches and closes the pages above them', async () => {
+    await navigateTo('/pages/web/web')
+    await settle()
+    calls = []
+    await switchTab('/pages/user/user')
+    await settle()
+    expect(calls).toEqual(expect.arrayContaining(['web:unload', 'user:load:{}']))
+    calls = []
+    await switchTab('/pages/main/main2')
+    await settle()
+    expect(calls).toEqual(['user:hide', 'main2:show'])
+    expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it.each([
+    ['an unregistered route', '/pages/nowhere/nowhere', '未在页面注册表中'],
+    ['a registered route without a page', '/pages/regulator/regulator', '页面尚未实现'],
+    ['a tab page opened on top', '/pages/user/user', '只能切换进入'],
+  ])('refuses %s with a clear error naming the route', async (_name, url, reason) => {
+    expect(await navigateTo(url)).toBe(false)
+    expect(state.failure).toContain(url.slice(1))
+    expect(state.failure).toContain(reason)
+    expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it('never closes the bottom page', async () => {
+    expect(await navigateBack(3)).toBe(false)
+    expect(routes()).toEqual(['pages/main/main2'])
+  })
+})
+
+describe('event channels', () => {
+  it('$eventHub calls the handlers present at emit time, in order, and off removes them all', () => {
+    const hub = createEventHub()
+    const seen: string[] = []
+    hub.on('selectCompany', (p) => {
+      seen.push('first ' + p)
+      hub.on('selectCompany', () => seen.push('added later'))
+    })
+    hub.on('selectCompany', (p) => seen.push('second ' + p))
+    hub.emit('selectCompany', 'x')
+    expect(seen).toEqual(['first x', 'second x'])
+    hub.off('selectCompany')
+    hub.emit('selectCompany', 'y')
+    expect(seen).toHaveLength(2)
+  })
+
+  it('the global channel answers a once-listener a single time', () => {
+    const seen: unknown[] = []
+    globalEvents.once('companySaved', (p) => seen.push(p))
+    globalEvents.emit('companySaved', { name: 'a' })
+    globalEvents.emit('companySaved', { name: 'b' })
+    expect(seen).toEqual([{ name: 'a' }])
+  })
+})
