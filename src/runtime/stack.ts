@@ -236,6 +236,11 @@ export function attachInstance(record: PageRecord, instance: ComponentPublicInst
   record.instance = instance
 }
 
+/** Marks a page as refreshing; its host then calls the page's pull-down hook. */
+export function startRefresh(record: PageRecord): void {
+  if (record.style.enablePullDownRefresh) record.refreshing = true
+}
+
 export function clearFailure(): void {
   state.failure = ''
 }

@@ -1,5 +1,5 @@
 // Window-level operations a page asks of the runtime: title, scrolling, pull-down, keyboard, measuring, rpx.
-import { state, topPage, type PageRecord } from './stack'
+import { startRefresh, state, topPage, type PageRecord } from './stack'
 
 const scrollElements = new Map<number, HTMLElement>()
 
@@ -27,7 +27,7 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 /** Starts the refresh of the top page as if the user had pulled it down. */
 export function startPullDownRefresh(): void {
   const top = topPage()
-  if (top?.style.enablePullDownRefresh) top.refreshing = true
+  if (top) startRefresh(top)
 }
 
 export function stopPullDownRefresh(): void {
