@@ -25,6 +25,9 @@ function page(name: string) {
     onUnload() {
       calls.push(`${name}:unload`)
     },
+    onPullDownRefresh() {
+      calls.push(`${name}:refresh`)
+    },
     render: () => h('div', { class: 'page-' + name.replace(/\W/g, '') }, name),
   })
 }
@@ -138,6 +141,27 @@ describe('page stack', () => {
     expect(state.failure).toContain(url.slice(1))
     expect(state.failure).toContain(reason)
     expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it.each([
+    ['starts the refresh on a route that has it', '/pages/company/company', ['company:refresh']],
+    ['starts nothing on a route without it', '/pages/web/web', []],
+  ])('pulling the page down %s', async (_name, url, expected) => {
+    if (url.includes('company')) await switchTab(url)
+    else await navigateTo(url)
+    await settle()
+    calls = []
+    const body = document.querySelector(`[data-route="${url.slice(1)}"] .rt-page__body`)!
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true }) as Event & { touches: Array<{ clientY: number }> }
+      event.touches = [{ clientY: y }]
+      body.dispatchEvent(event)
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 200)
+    touch('touchend', 200)
+    await settle()
+    expect(calls).toEqual(expected)
   })
 
   it('never closes the bottom page', async () => {
