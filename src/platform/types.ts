@@ -16,6 +16,7 @@ export interface KeyValueStorage {
   /** Throws StorageFullError when the storage is full. */
   setSync(key: string, value: unknown): void
   removeSync(key: string): void
+  /** The app's keys; the platform's own (the device id) are neither listed nor cleared. */
   keysSync(): string[]
   clearSync(): void
   /** Rejects when the key is missing. */
@@ -110,11 +111,15 @@ export interface Files {
   writeFile(path: string, data: Blob): Promise<void>
   readFile(path: string): Promise<Blob>
   exists(path: string): Promise<boolean>
+  /** A missing file is no failure. */
   removeFile(path: string): Promise<void>
-  /** Every entry below dir (recursively), files with their sizes. */
+  /** Every entry below dir (recursively), files with their sizes; folders with size 0. Sorted by path. */
   listEntries(dir: string): Promise<FileEntry[]>
   removeDir(dir: string): Promise<void>
-  /** An address an <img>, <audio> or <video> can show. Addresses that are already URLs come back unchanged. */
+  /**
+   * An address an <img>, <audio> or <video> can show. Addresses that are already URLs, app pictures
+   * ("/…", "static/…") and "" come back unchanged.
+   */
   resolveUrl(path: string): Promise<string>
 }
 

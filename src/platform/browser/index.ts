@@ -1,0 +1,21 @@
+import type { Platform } from '../types'
+import { createBrowserDevice } from './device'
+import { createBrowserFiles } from './files'
+import { createBrowserHttp } from './http'
+import { createBrowserInstaller } from './installer'
+import { createBrowserNetwork } from './network'
+import { createBrowserStorage } from './storage'
+import { createBrowserSystem } from './system'
+
+export function createBrowserPlatform(): Platform {
+  const files = createBrowserFiles()
+  return {
+    storage: createBrowserStorage(),
+    network: createBrowserNetwork(),
+    http: createBrowserHttp(files),
+    files,
+    device: createBrowserDevice(),
+    system: createBrowserSystem(),
+    installer: createBrowserInstaller(files),
+  }
+}

@@ -1,0 +1,25 @@
+import type { Network, NetworkType } from '../types'
+
+/** The part of the Network Information API we read; only some browsers have it. */
+export interface ConnectionInfo {
+  effectiveType?: string
+  type?: string
+}
+
+const effectiveTypes: Record<string, NetworkType> = { 'slow-2g': '2g', '2g': '2g', '3g': '3g', '4g': '4g' }
+
+export function networkTypeOf(onLine: boolean, connection: ConnectionInfo | undefined): NetworkType {
+  if (!onLine) return 'none'
+  const effective = connection?.effectiveType && effectiveTypes[connection.effectiveType]
+  if (effective) return effective
+  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return 'wifi'
+  return 'unknown'
+}
+
+export function createBrowserNetwork(nav: Navigator = navigator): Network {
+  return {
+    async getNetworkType() {
+      return networkTypeOf(nav.onLine, (nav as Navigator & { connection?: ConnectionInfo }).connection)
+    },
+  }
+}
