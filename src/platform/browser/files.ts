@@ -244,9 +244,9 @@ export function createBrowserFiles(documents: () => Promise<FileStore> = documen
 
   const files: Files = {
     async createTempFile(data, name) {
-      const path = `${TEMP}${randomId()}/${name.replace(/[/\\]/g, '_') || 'file'}`
-      await tempStore.write(locateFile(path).key, data)
-      return path
+      const key = `${randomId()}/${name.replace(/[/\\]/g, '_') || 'file'}`
+      await tempStore.write(key, data)
+      return TEMP + key
     },
     async saveFile(tempPath) {
       const data = await files.readFile(tempPath)

@@ -1,5 +1,6 @@
 import type { Files, Installer } from '../types'
 import { fileNameOf } from './files'
+import { followLink } from './system'
 
 // The browser may still be reading the object URL after the click; it is revoked well after.
 const REVOKE_AFTER_MS = 60_000
@@ -9,13 +10,7 @@ export function createBrowserInstaller(files: Files): Installer {
   return {
     async install(path) {
       const url = URL.createObjectURL(await files.readFile(path))
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileNameOf(path)
-      link.style.display = 'none'
-      document.body.append(link)
-      link.click()
-      link.remove()
+      followLink(url, fileNameOf(path))
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
     },
   }

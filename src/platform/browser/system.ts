@@ -3,6 +3,17 @@ import type { SystemActions } from '../types'
 // Addresses may come from the server; these schemes would run script in a window of our origin.
 const scriptSchemes = ['javascript:', 'vbscript:', 'data:']
 
+/** Follows a link the way a tap would: the browser hands tel: to the dialer and a download to its downloads. */
+export function followLink(href: string, download?: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  if (download !== undefined) link.download = download
+  link.style.display = 'none'
+  document.body.append(link)
+  link.click()
+  link.remove()
+}
+
 export function createBrowserSystem(): SystemActions {
   return {
     openURL(url) {
@@ -11,13 +22,8 @@ export function createBrowserSystem(): SystemActions {
       window.open(url, '_blank', 'noopener')
     },
     makePhoneCall(phoneNumber) {
-      // A tel: link the user's dialer picks up; only dialable characters go into it.
-      const link = document.createElement('a')
-      link.href = `tel:${phoneNumber.replace(/[^\d+*#]/g, '').replace(/#/g, '%23')}`
-      link.style.display = 'none'
-      document.body.append(link)
-      link.click()
-      link.remove()
+      // Only dialable characters go into the link.
+      followLink(`tel:${phoneNumber.replace(/[^\d+*#]/g, '').replace(/#/g, '%23')}`)
     },
   }
 }
