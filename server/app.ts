@@ -1,0 +1,62 @@
+// The local stand-in API server: the app's own API under /api, the outside barcode service, files, push and test control.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { settingDefaults } from '../src/common/settingDefaults'
+import { cipherSettingsFromEnv, passwordDecrypter } from './cipher'
+import { registerBodyParsers } from './form'
+import { requireSession } from './session'
+import { ServerState } from './state'
+import { keepUpload, registerTraffic } from './traffic'
+import authRoutes from './routes/auth'
+import barcodeRoutes from './routes/barcode'
+import companyRoutes from './routes/company'
+import fileRoutes from './routes/files'
+import pushRoutes from './routes/push'
+import systemRoutes from './routes/system'
+import taskRoutes from './routes/tasks'
+import testControlRoutes from './routes/testControl'
+
+export { ServerState }
+
+export interface BuildOptions {
+  /** Folder of the built app served at "/"; nothing is served there without it. */
+  distDir?: string
+  logger?: boolean
+}
+
+function setting(name: 'VITE_BARCODE_PUBLIC_NAME' | 'VITE_BARCODE_IMEI'): string {
+  const value = process.env[name]
+  return value === undefined || value === '' ? settingDefaults[name] : value
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; state: ServerState }> {
+  const decryptPassword = passwordDecrypter(cipherSettingsFromEnv())
+  const state = new ServerState()
+  const app = Fastify({ logger: opts.logger ?? false })
+  app.decorate('state', state)
+
+  await registerBodyParsers(app)
+  registerTraffic(app)
+
+  await app.register(async (api) => {
+    api.addHook('preHandler', requireSession)
+    api.addHook('preHandler', keepUpload)
+    await api.register(authRoutes, { decryptPassword })
+    await api.register(systemRoutes)
+    await api.register(taskRoutes)
+    await api.register(companyRoutes)
+  }, { prefix: '/api' })
+  await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })
+  await app.register(fileRoutes, { prefix: '/files' })
+  await app.register(pushRoutes, { prefix: '/push' })
+  await app.register(testControlRoutes, { prefix: '/__test' })
+
+  if (opts.distDir) {
+    const root = resolve(opts.distDir)
+    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/' })
+  }
+
+  return { app, state }
+}

@@ -1,0 +1,130 @@
+// Everything the stand-in server remembers during one run; reset() returns it to the fixtures.
+import type { ServerResponse } from 'node:http'
+import { companies, type CompanyRecord } from './fixtures/companies'
+import { taskCount, type TaskCountSummary } from './fixtures/taskCount'
+import type { Inspector } from './fixtures/users'
+
+export type FormFields = [name: string, value: string][]
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface LogEntry {
+  seq: number
+  time: string
+  method: string
+  path: string
+  query: Record<string, string>
+  queryFields: FormFields
+  headers: Record<string, string>
+  form: FormFields
+  files: { field: string; filename: string; mimetype: string; size: number }[]
+  /** The SMS code this request made the server send. */
+  sms?: { phone: string; code: string }
+}
+
+export const faultKinds = ['error', '10001', 'delay', 'http500', 'text', 'nonjson', 'nodata'] as const
+export type FaultKind = (typeof faultKinds)[number]
+
+export interface Fault {
+  path: string
+  kind: FaultKind
+  /** Requests left to spoil; undefined = until cleared. */
+  times?: number
+  /** Delay of the kind "delay". */
+  ms: number
+}
+
+export interface Upload {
+  path: string
+  fields: FormFields
+  files: UploadedFile[]
+}
+
+export interface Session {
+  token: string
+  inspector: Inspector
+  clientid: string
+}
+
+/** Open push streams by client id; connections, not data, so they survive reset(). */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>()
+
+  add(cid: string, res: ServerResponse): void {
+    let set = this.streams.get(cid)
+    if (!set) this.streams.set(cid, (set = new Set()))
+    set.add(res)
+    res.on('close', () => {
+      set.delete(res)
+      if (!set.size && this.streams.get(cid) === set) this.streams.delete(cid)
+    })
+  }
+
+  clients(): string[] {
+    return [...this.streams.keys()]
+  }
+
+  /** Sends one event to the streams of cid (all streams without cid); answers how many got it. */
+  send(cid: string | undefined, text: string): number {
+    const targets = cid === undefined ? [...this.streams.values()].flatMap((s) => [...s]) : [...(this.streams.get(cid) ?? [])]
+    for (const res of targets) res.write(`data: ${text}\n\n`)
+    return targets.length
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end()
+    this.streams.clear()
+  }
+}
+
+export class ServerState {
+  log!: LogEntry[]
+  faults!: Fault[]
+  /** SMS codes sent, oldest first, per phone; the last one signs in. */
+  sms!: Map<string, string[]>
+  sessions!: Map<string, Session>
+  companies!: CompanyRecord[]
+  uploads!: Upload[]
+  updateAvailable!: boolean
+  barcodeTokens!: Set<string>
+  taskCount!: TaskCountSummary
+  pushed!: { cid?: string; payload: unknown; sent: number }[]
+  private counter!: number
+  readonly push = new PushHub()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.log = []
+    this.faults = []
+    this.sms = new Map()
+    this.sessions = new Map()
+    this.companies = structuredClone(companies as CompanyRecord[])
+    this.uploads = []
+    this.updateAvailable = true
+    this.barcodeTokens = new Set()
+    this.taskCount = { ...taskCount }
+    this.pushed = []
+    this.counter = 0
+  }
+
+  /** A number that grows through the run, for codes of new records and log order. */
+  next(): number {
+    return ++this.counter
+  }
+
+  /** Takes the fault for this path, if any, counting it down. */
+  takeFault(path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path)
+    if (!fault) return undefined
+    if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1)
+    return fault
+  }
+}
