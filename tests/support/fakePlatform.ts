@@ -20,6 +20,7 @@ import type { HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailu
 import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
 import { downloadFileName } from '@/platform/browser/http'
 import { createKeyValueStorage } from '@/platform/browser/storage'
+import { createFakePush } from './fakePush'
 
 export interface FakeRequestRecord {
   kind: 'request' | 'upload' | 'download'
@@ -227,6 +228,7 @@ export function createFakePlatform() {
   const openedUrls: string[] = []
   const phoneCalls: string[] = []
   const installs: Array<{ path: string; force: boolean }> = []
+  const push = createFakePush()
 
   const platform: Platform = {
     storage: storage.storage,
@@ -244,6 +246,7 @@ export function createFakePlatform() {
     installer: {
       install: async (path, options) => void installs.push({ path, force: options.force }),
     },
+    push: push.push,
   }
 
   return {
@@ -258,6 +261,7 @@ export function createFakePlatform() {
     },
     system: { openedUrls, phoneCalls },
     installer: { installs },
+    push: push.controls,
   }
 }
 

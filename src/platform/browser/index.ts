@@ -1,9 +1,11 @@
 import type { Platform } from '../types'
+import { settings } from '../../common/settings'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
 import { createBrowserInstaller } from './installer'
 import { createBrowserNetwork } from './network'
+import { createBrowserPush } from './push'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 
@@ -17,5 +19,6 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     system: createBrowserSystem(),
     installer: createBrowserInstaller(files),
+    push: createBrowserPush(settings.pushUrl),
   }
 }
