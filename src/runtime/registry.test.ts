@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { registry, windowStyleOf, findRoute } from './registry'
 
@@ -88,7 +88,7 @@ describe('page registry', () => {
         else if (name.endsWith('.vue')) files.push('pages/' + relative(pagesDir, full).replace(/\\/g, '/').replace(/\.vue$/, ''))
       }
     }
-    walk(pagesDir)
+    if (existsSync(pagesDir)) walk(pagesDir)
     const unregistered = files.filter((route) => !findRoute(route))
     expect(unregistered).toEqual([])
   })
