@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { installFakePlatform, type FakePlatform } from '../tests/support/fakePlatform'
+import { callPageHook } from './runtime/hooks'
+import { endpoints } from './common/endpoints'
+import { LOCAL_NOTICE_TEXT, PUSH_MESSAGE_KEY } from './common/pushMessages'
+import App from './App.vue'
+
+const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true) }))
+vi.mock('./runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+
+let fake: FakePlatform
+const store = reactive({ hasLogin: true, server: endpoints })
+const checkUpdate = vi.fn(async (_path: string, _showTips?: boolean) => {})
+
+function mountRoot(system: 'android' | 'ios') {
+  fake.device.setPlatform(system)
+  const wrapper = mount(App, { global: { config: { globalProperties: { $store: store, $checkUpdate: checkUpdate } as any } } })
+  return {
+    launch: () => callPageHook(wrapper.vm, 'onLaunch'),
+    show: () => callPageHook(wrapper.vm, 'onShow') as Promise<void>,
+  }
+}
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  store.hasLogin = true
+  checkUpdate.mockClear()
+  runtime.navigateTo.mockClear()
+})
+
+describe('app root', () => {
+  it.each([
+    ['android', [['/system/checkUpdate']]],
+    ['ios', []],
+  ] as const)('on %s the launch checks for updates without tips only on Android', (system, calls) => {
+    mountRoot(system).launch()
+    expect(checkUpdate.mock.calls).toEqual(calls)
+  })
+
+  it('listens for push at launch: a received message is stored and announced, its tap opens the task list', () => {
+    mountRoot('android').launch()
+    fake.push.raise('receive', { msg: '新任务', time: '09:30', count: 1 })
+    expect(fake.platform.storage.getSync(PUSH_MESSAGE_KEY)).toEqual([{ msg: '新任务', time: '09:30', count: 1, receive: true }])
+    expect(fake.push.notifications.map((n) => n.content)).toEqual([LOCAL_NOTICE_TEXT])
+    fake.push.raise('click', fake.push.notifications[0].payload)
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/task/myTask/myTask')
+    expect(fake.platform.storage.getSync(PUSH_MESSAGE_KEY)).toHaveLength(1)
+  })
+
+  it('reads the sign-in at the moment a message comes', () => {
+    mountRoot('android').launch()
+    store.hasLogin = false
+    fake.push.raise('click', { msg: '新任务' })
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    expect(fake.platform.storage.getSync(PUSH_MESSAGE_KEY)).toBe('')
+  })
+
+  it.each([
+    ['ios', 1, [0]],
+    ['android', 0, []],
+  ] as const)('each show on %s resets the service badge %i time(s) and sets the app badge %j', async (system, resets, badges) => {
+    const root = mountRoot(system)
+    await root.show()
+    expect(fake.push.serviceBadgeResets()).toBe(resets)
+    expect(fake.push.badgeNumbers).toEqual(badges)
+  })
+})
