@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import BSearch from './b-search.vue'
+
+const HINT = '请输入企业名称/地址/许可证号'
+
+function searchBox() {
+  return mount(BSearch, { props: { placeholder: HINT }, attachTo: document.body })
+}
+
+describe('b-search', () => {
+  it('shows the hint and a search picture', () => {
+    const wrapper = searchBox()
+    expect(wrapper.get('input').attributes('placeholder')).toBe(HINT)
+    expect(wrapper.get('input').attributes('enterkeyhint')).toBe('search')
+    expect(wrapper.get('img').attributes('src')).toMatch(/search.*\.png/)
+    wrapper.unmount()
+  })
+
+  it.each([
+    { typed: '', how: 'picture' },
+    { typed: '  市场 监管 ', how: 'picture' },
+    { typed: '华联超市', how: 'search key' },
+  ])('reports "$typed" untrimmed on the $how', async ({ typed, how }) => {
+    const wrapper = searchBox()
+    await wrapper.get('input').setValue(typed)
+    if (how === 'picture') await wrapper.get('img').trigger('click')
+    else await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('onSearch')).toEqual([[typed]])
+    wrapper.unmount()
+  })
+
+  it('does not search on the Enter that confirms an input method candidate', async () => {
+    const wrapper = searchBox()
+    await wrapper.get('input').setValue('hualian')
+    await wrapper.get('input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(wrapper.emitted('onSearch')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('hides the keyboard when it searches and keeps the text', async () => {
+    const wrapper = searchBox()
+    const input = wrapper.get('input')
+    await input.setValue('超市')
+    ;(input.element as HTMLInputElement).focus()
+    expect(document.activeElement).toBe(input.element)
+    await wrapper.get('img').trigger('click')
+    expect(document.activeElement).not.toBe(input.element)
+    expect((input.element as HTMLInputElement).value).toBe('超市')
+    wrapper.unmount()
+  })
+
+  it('setContent fills the input without searching; the host then searches for it', async () => {
+    const wrapper = searchBox()
+    const box = wrapper.vm as unknown as { setContent(text: string): void; onSearch(): void }
+    box.setContent('新增的单位')
+    await wrapper.vm.$nextTick()
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('新增的单位')
+    expect(wrapper.emitted('onSearch')).toBeUndefined()
+    box.onSearch()
+    expect(wrapper.emitted('onSearch')).toEqual([['新增的单位']])
+    wrapper.unmount()
+  })
+})
