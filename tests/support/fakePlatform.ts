@@ -21,6 +21,8 @@ import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
 import { downloadFileName } from '@/platform/browser/http'
 import { createKeyValueStorage } from '@/platform/browser/storage'
 import { createFakePush } from './fakePush'
+import { createFakeChart } from './fakeChart'
+import { createFakeScanner } from './fakeScanner'
 
 export interface FakeRequestRecord {
   kind: 'request' | 'upload' | 'download'
@@ -229,6 +231,8 @@ export function createFakePlatform() {
   const phoneCalls: string[] = []
   const installs: Array<{ path: string; force: boolean }> = []
   const push = createFakePush()
+  const chart = createFakeChart()
+  const scanner = createFakeScanner()
 
   const platform: Platform = {
     storage: storage.storage,
@@ -247,6 +251,8 @@ export function createFakePlatform() {
       install: async (path, options) => void installs.push({ path, force: options.force }),
     },
     push: push.push,
+    chart: chart.chart,
+    scanner: scanner.scanner,
   }
 
   return {
@@ -262,6 +268,8 @@ export function createFakePlatform() {
     system: { openedUrls, phoneCalls },
     installer: { installs },
     push: push.controls,
+    chart: chart.controls,
+    scanner: scanner.controls,
   }
 }
 

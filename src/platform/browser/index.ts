@@ -8,6 +8,8 @@ import { createBrowserNetwork } from './network'
 import { createBrowserPush } from './push'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
+import { createBrowserChart } from './chart'
+import { createBrowserScanner } from './scanner'
 
 export function createBrowserPlatform(): Platform {
   const files = createBrowserFiles()
@@ -20,5 +22,7 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     installer: createBrowserInstaller(files),
     push: createBrowserPush(settings.pushUrl),
+    chart: createBrowserChart(),
+    scanner: createBrowserScanner(),
   }
 }
