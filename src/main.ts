@@ -1,10 +1,23 @@
-// Start-up: install the platform, create the app root and mount it.
-import { setPlatform } from './platform'
+// Start-up: the platform, then the core's members, client and hooks, then the app root with the store.
+import { createPinia } from 'pinia'
+import { extendPlatform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { createBrowserSecrets } from './platform/browser/secrets'
 import { createRuntimeApp } from './runtime'
 import { settings } from './common/settings'
+import { startCore } from './common/startup'
+import { useSessionStore } from './common/store'
 import App from './App.vue'
 
 setPlatform(createBrowserPlatform())
+extendPlatform('secrets', createBrowserSecrets())
+
+const pinia = createPinia()
 const app = createRuntimeApp({ root: App, exposeForTests: settings.e2e })
+app.use(pinia)
+const core = startCore(app, useSessionStore(pinia))
+if (settings.e2e) {
+  // End-to-end builds only: lets tests drive the request helpers while the pages that call them are missing.
+  ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
+}
 app.mount('#app')

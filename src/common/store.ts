@@ -1,8 +1,24 @@
 // The session store: who is signed in, the tokens and the endpoint table.
 import { defineStore } from 'pinia'
 import { platform } from '../platform'
+import { withSealedPassword } from './credentials'
 import { endpoints, type EndpointTable } from './endpoints'
 import type { SessionUser } from './types'
+
+// Deferred writes run one after another, so a sign-out right after a sign-in cannot be overtaken by it.
+let writes: Promise<void> = Promise.resolve()
+
+function later(what: string, work: () => Promise<void>): void {
+  writes = writes.then(work).catch((error: unknown) => {
+    // Only the key and the reason: the stored record holds credentials.
+    console.error(`${what}:`, error instanceof Error ? error.message : error)
+  })
+}
+
+/** Settles once every deferred write so far has been done (tests, and pages that must read back). */
+export function storeWritesSettled(): Promise<void> {
+  return writes
+}
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -18,20 +34,20 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.token = user.token ?? null
       const storage = platform().storage
-      // Deferred writes: the state changes at once, storage follows.
-      storage.set('userInfo', user).catch((err: unknown) => console.error('userInfo not kept', err))
-      storage.set('phone', user.phone ?? '').catch((err: unknown) => console.error('phone not kept', err))
+      later('userInfo not kept', async () => storage.set('userInfo', await withSealedPassword(user)))
+      later('phone not kept', () => storage.set('phone', user.phone ?? ''))
     },
     logout() {
       this.barcodeToken = null
       this.token = null
       this.user = {}
       this.hasLogin = false
-      platform().storage.remove('userInfo').catch((err: unknown) => console.error('userInfo not removed', err))
+      const storage = platform().storage
+      later('userInfo not removed', () => storage.remove('userInfo'))
     },
     initUser() {
       const stored = platform().storage.getSync('userInfo')
-      const user = stored && typeof stored === 'object' ? (stored as SessionUser) : null
+      const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as SessionUser) : null
       this.user = user ?? {}
       this.token = user?.token ?? null
       this.hasLogin = Boolean(this.token)

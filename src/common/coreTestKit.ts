@@ -1,0 +1,40 @@
+// Test support for the core: a fake platform, a fresh store and the core started over them.
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform } from '../../tests/support/fakePlatform'
+import { extendPlatform } from '../platform'
+import { createBrowserSecrets, memoryVault } from '../platform/browser/secrets'
+import { startCore } from './startup'
+import { useSessionStore } from './store'
+import type { SessionUser } from './types'
+
+export interface TestCoreOptions {
+  /** Stored under "userInfo" before the start-up restores the sign-in. */
+  userInfo?: SessionUser
+  /** Gives the platform a key store for sealing kept credentials. */
+  secrets?: boolean
+}
+
+export function startTestCore(options: TestCoreOptions = {}) {
+  const fake = installFakePlatform()
+  if (options.secrets) extendPlatform('secrets', createBrowserSecrets(memoryVault()))
+  if (options.userInfo) fake.platform.storage.setSync('userInfo', options.userInfo)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useSessionStore(pinia)
+  const core = startCore(null, store)
+  return { fake, pinia, store, core }
+}
+
+/** A success envelope as the server sends it. */
+export function ok(data: unknown = null) {
+  return { data: { errorCode: null, message: '', data } }
+}
+
+export function fail(message: string, errorCode: string | number = '1') {
+  return { data: { errorCode, message, data: null } }
+}
+
+/** The API path as the fake records it (the base address ends in "/api"). */
+export function api(path: string): string {
+  return `/api${path}`
+}

@@ -1,0 +1,165 @@
+// $get, $post, $ajax and $downloadFile: the network test, the silent re-login of an offline sign-in,
+// and plain platform requests to full addresses.
+import { platform } from '../platform'
+import { reLaunch, showToast, timeouts } from '../runtime'
+import { openPassword } from './credentials'
+import { isOffline } from './format'
+import { pushClientId } from './pushClientId'
+import { encodeFields, type RequestClient } from './request'
+import type { SessionStore } from './store'
+import { failureText, hasError, type AjaxOptions, type ClientResponse, type DownloadOptions, type NoNetworkError, type RequestFailure, type RequestOptions, type SessionUser } from './types'
+
+export const LOGIN_URL = '/pages/login/login'
+export const NO_NETWORK_TEXT = '请连接网络后再试'
+export const LOGIN_FAILED_TEXT = '登录失败'
+
+export function noNetworkError(tips?: string): NoNetworkError {
+  return { code: 'NoNetwork', errMsg: tips || NO_NETWORK_TEXT }
+}
+
+type NetworkAnswer = { known: true; type: string } | { known: false }
+
+/** The network type; a failing query is reported as unknown, which every rule treats as online. */
+export async function queryNetworkType(): Promise<NetworkAnswer> {
+  try {
+    const type = await platform().network.getNetworkType()
+    return { known: true, type: type ?? '' }
+  } catch {
+    return { known: false }
+  }
+}
+
+function refuse(options: AjaxOptions | DownloadOptions): void {
+  const error = noNetworkError(options.networkTips)
+  if (options.fail) options.fail(error)
+  else options.complete?.(error)
+}
+
+function withQuery(url: string, query: string): string {
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
+}
+
+/** A plain platform request to the full address of the options; answers through their callbacks. */
+function platformRequest(options: AjaxOptions): void {
+  const method = options.method ?? 'GET'
+  const headers = { ...options.header }
+  const body = method === 'POST' ? encodeFields(options.data) : undefined
+  if (method === 'POST' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+  }
+  platform()
+    .http.request({ method, url: method === 'GET' ? withQuery(options.url, encodeFields(options.data)) : options.url, headers, body, timeout: timeouts.request })
+    .then(
+      (reply) => {
+        const result = { statusCode: reply.statusCode, data: reply.data }
+        options.success?.(result)
+        options.complete?.(result)
+      },
+      (error: RequestFailure) => {
+        options.fail?.(error)
+        options.complete?.(error)
+      },
+    )
+    .catch((error: unknown) => console.error('a request callback failed', error))
+}
+
+function platformDownload(options: DownloadOptions): void {
+  platform()
+    .http.download({ url: options.url, headers: options.header, timeout: timeouts.download })
+    .then(
+      (reply) => {
+        const result = { statusCode: reply.statusCode, tempFilePath: reply.tempFilePath }
+        options.success?.(result)
+        options.complete?.(result)
+      },
+      (error: RequestFailure) => {
+        options.fail?.(error)
+        options.complete?.(error)
+      },
+    )
+    .catch((error: unknown) => console.error('a download callback failed', error))
+}
+
+export interface RequestHelpers {
+  get<T = any>(path: string, data?: Record<string, unknown>, options?: RequestOptions): Promise<ClientResponse<T>>
+  post<T = any>(path: string, data?: Record<string, unknown>, options?: RequestOptions): Promise<ClientResponse<T>>
+  ajax(options: AjaxOptions): void
+  downloadFile(options: DownloadOptions): void
+  withOfflineRelogin<T>(path: string, send: () => Promise<ClientResponse<T>>): Promise<ClientResponse<T>>
+}
+
+export function createRequestHelpers(client: RequestClient, store: SessionStore): RequestHelpers {
+  function isExempt(path: string): boolean {
+    const { requestVerifyNo, login, loginByPassword } = store.server
+    return [requestVerifyNo, login, loginByPassword, '/product/'].some((prefix) => path.startsWith(prefix))
+  }
+
+  // Ends an offline sign-in that cannot be renewed: the user has to sign in again.
+  function refused(message: string): never {
+    void showToast({ title: message || LOGIN_FAILED_TEXT, icon: 'none' })
+    void reLaunch(LOGIN_URL)
+    const failure: RequestFailure = { errMsg: LOGIN_FAILED_TEXT }
+    throw failure
+  }
+
+  // Several requests of an offline session may each run their own re-login; the last commit wins.
+  async function withOfflineRelogin<T>(path: string, send: () => Promise<ClientResponse<T>>): Promise<ClientResponse<T>> {
+    const user = store.user as SessionUser | undefined
+    if (!user?.isOfflineLogin || isExempt(path)) return send()
+
+    let password: string
+    try {
+      password = await openPassword(user.password)
+    } catch {
+      // The key that sealed it is gone: this kept password can never sign in again.
+      return refused(LOGIN_FAILED_TEXT)
+    }
+    let answer: ClientResponse<SessionUser>
+    try {
+      answer = await client.post<SessionUser>(store.server.loginByPassword, { account: user.account, password, clientid: pushClientId() })
+    } catch (error) {
+      void showToast({ title: failureText(error, LOGIN_FAILED_TEXT), icon: 'none' })
+      throw error
+    }
+    if (hasError(answer.data)) return refused(answer.data.message ?? '')
+    const fresh = answer.data.data
+    if (!fresh || typeof fresh !== 'object') {
+      // A success without the user cannot start a session; the sign-in stays offline and the next request tries again.
+      void showToast({ title: LOGIN_FAILED_TEXT, icon: 'none' })
+      const failure: RequestFailure = { errMsg: 'request:fail reply carries no user' }
+      throw failure
+    }
+    store.login(fresh)
+    client.setToken(fresh.token)
+    return send()
+  }
+
+  async function guarded<T>(path: string, send: () => Promise<ClientResponse<T>>, options: RequestOptions = {}): Promise<ClientResponse<T>> {
+    if (options.checkNetwork !== false) {
+      const network = await queryNetworkType()
+      // Only "none" refuses here: slow networks and a failed query still send.
+      if (network.known && network.type === 'none') throw noNetworkError(options.networkTips)
+    }
+    return withOfflineRelogin(path, send)
+  }
+
+  async function withNetwork(options: AjaxOptions | DownloadOptions, offline: (type: string) => boolean, run: () => void): Promise<void> {
+    if (options.checkNetwork !== false) {
+      const network = await queryNetworkType()
+      if (network.known && offline(network.type)) return refuse(options)
+    }
+    run()
+  }
+
+  return {
+    get: (path, data, options) => guarded(path, () => client.get(path, data), options),
+    post: (path, data, options) => guarded(path, () => client.post(path, data), options),
+    ajax(options) {
+      void withNetwork(options, isOffline, () => platformRequest(options))
+    },
+    downloadFile(options) {
+      void withNetwork(options, (type) => type === 'none', () => platformDownload(options))
+    },
+    withOfflineRelogin,
+  }
+}

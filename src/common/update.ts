@@ -1,0 +1,96 @@
+// $checkUpdate: asks the server for a newer package, offers it, downloads it with a waiting box and installs it.
+import { platform } from '../platform'
+import { appInfo, showModal, showToast, showWaiting, timeouts } from '../runtime'
+import { settings } from './settings'
+import { failureText, hasError, type ClientResponse } from './types'
+
+/** The `data` of the update check's envelope. */
+export interface UpdateInfo {
+  /** "1" (or 1): a newer package exists. */
+  status: string | number
+  note: string
+  url: string
+}
+
+// Two ideographic spaces and a blank on each side of every waiting text.
+const FRAME = '\u3000\u3000 '
+export const DOWNLOAD_STARTING = '开始下载...'
+
+export function waitingText(text: string): string {
+  return FRAME + text + FRAME
+}
+
+/** "已下载12%" for 1 234 of 10 000 bytes; without a total size there is nothing to count, so it stays at the start text. */
+export function progressText(downloaded: number, total: number): string {
+  if (!(total > 0)) return DOWNLOAD_STARTING
+  return `已下载${Math.trunc((downloaded / total) * 100)}%`
+}
+
+type Get = (path: string, data?: Record<string, unknown>) => Promise<ClientResponse<UpdateInfo>>
+
+function toast(title: string): void {
+  void showToast({ title, icon: 'none' })
+}
+
+async function downloadAndInstall(url: string): Promise<void> {
+  const box = showWaiting(waitingText(DOWNLOAD_STARTING))
+  let open = true
+  const close = () => {
+    if (open) box.close()
+    open = false
+  }
+  let file: string
+  try {
+    const result = await platform().http.download({
+      url,
+      timeout: timeouts.download,
+      onState(state, progress) {
+        if (!open) return
+        if (state === 4) close()
+        else box.setTitle(waitingText(state === 3 ? progressText(progress.downloaded, progress.total) : DOWNLOAD_STARTING))
+      },
+    })
+    // An error page is no package: installing it could only fail, or worse.
+    if (result.statusCode < 200 || result.statusCode >= 300) throw new Error(`HTTP ${result.statusCode}`)
+    file = result.tempFilePath
+  } catch {
+    close()
+    toast('下载失败')
+    return
+  }
+  close()
+  try {
+    await platform().installer.install(file, { force: true })
+  } catch {
+    toast('安装失败')
+  }
+}
+
+export function createUpdateCheck(get: Get): (path: string, showTips?: boolean) => Promise<void> {
+  return async (path, showTips = false) => {
+    let reply: ClientResponse<UpdateInfo>
+    try {
+      reply = await get(path, { appid: settings.appId, version: appInfo.versionName, versionCode: appInfo.versionCode })
+    } catch (error) {
+      if (!showTips) throw error
+      toast(failureText(error, '获取更新失败'))
+      return
+    }
+    const body = reply.data
+    if (hasError(body)) {
+      if (showTips) toast(body.message ?? '')
+      return
+    }
+    const info = body?.data
+    if (!info || typeof info !== 'object') {
+      if (showTips) toast('获取版本信息异常')
+      return
+    }
+    if (String(info.status) === '1') {
+      const answer = await showModal({ title: '更新提示', content: String(info.note ?? ''), showCancel: true })
+      if (answer.confirm) await downloadAndInstall(String(info.url ?? ''))
+      return
+    }
+    if (showTips) await showModal({ title: '提示', content: '当前已是最新版本', showCancel: false, confirmText: '知道了' })
+  }
+}
