@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { readPageAnswer, searchesByArea, searchParams } from './selectCompany'
+
+const unit = (code: string) => ({ code, name: `单位${code}`, address: '临澜市' })
+const noNetwork = { code: 'NoNetwork', errMsg: '请连接网络后再试' }
+
+describe('unit picker answers', () => {
+  it.each([
+    ['rows of page 1', { reply: { errorCode: null, data: { total: 2, items: [unit('1'), unit('2')] } } }, 1, { rows: [unit('1'), unit('2')], isEmpty: false }],
+    ['an empty page 1', { reply: { errorCode: '', data: { total: 0, items: [] } } }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果' }],
+    ['an empty page 2', { reply: { data: { total: 10, items: [] } } }, 2, { rows: [], isEmpty: false }],
+    ['page 1 without items', { reply: { data: { total: 0 } } }, 1, { rows: null, isEmpty: true, emptyTxt: '无搜索结果' }],
+    ['page 2 without items', { reply: { data: { total: 0 } } }, 2, { rows: null, isEmpty: false }],
+    ['an error envelope', { reply: { errorCode: 'E1', message: '查询条件有误', data: null } }, 2, { rows: [], isEmpty: true, toast: '查询条件有误' }],
+    ['an answer without data', { reply: { errorCode: null } }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
+    ['an answer without a body', { reply: null }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
+    ['no network', { error: noNetwork }, 3, { rows: [], isEmpty: true, emptyTxt: '请连接网络后再试', toast: '请连接网络后再试' }],
+    ['a time-out', { error: { errMsg: 'request:fail timeout' } }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
+  ])('%s', (_, outcome, pageNo, expected) => {
+    expect(readPageAnswer(outcome as never, pageNo)).toEqual(expected)
+  })
+})
+
+it.each([
+  ['1', true],
+  [1, true],
+  ['2', false],
+  ['', false],
+  [undefined, false],
+])('companyType %o searches by area: %s', (value, expected) => {
+  expect(searchesByArea(value)).toBe(expected)
+})
+
+it('sends keyword, companyType, pageIndex and pageSize in this order', () => {
+  expect(Object.entries(searchParams('A&B=雪梨', '2', 3))).toEqual([
+    ['keyword', 'A&B=雪梨'],
+    ['companyType', '2'],
+    ['pageIndex', 3],
+    ['pageSize', 10],
+  ])
+})
