@@ -1,0 +1,130 @@
+import { test, expect, openApp, navigate, type StandIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const PHONE = '13800010001'
+
+/** Signs in at the stand-in by SMS code and answers the user record the sign-in page would keep. */
+async function signIn(standIn: StandIn): Promise<Record<string, unknown>> {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  await fetch(`${standIn.url}/api/user/requestVerifyNo`, form({ phone: PHONE }))
+  const codes = (await standIn.control('sms')) as Record<string, string[]>
+  const reply = await fetch(`${standIn.url}/api/user/login`, form({ phone: PHONE, verifyNo: codes[PHONE].at(-1)!, clientid: '' }))
+  const { data } = (await reply.json()) as { data: Record<string, unknown> }
+  return data
+}
+
+/** Starts the app with the user signed in: "userInfo" in place before the app reads it. */
+async function openSignedIn(page: Page, standIn: StandIn, keys: Record<string, unknown> = {}) {
+  const user = await signIn(standIn)
+  await page.addInitScript((values) => {
+    // Only at the first start: a reload must find what the app left.
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }, { userInfo: user, ...keys })
+  await openApp(page)
+  return user
+}
+
+test('a push message sent through the stand-in is announced and listed in the message list', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['notifications'])
+  // Records the texts of the local notifications the app raises.
+  await page.addInitScript(() => {
+    const Base = window.Notification
+    const shown: string[] = []
+    ;(window as any).__notices = shown
+    window.Notification = class extends Base {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options)
+        shown.push(options?.body ?? '')
+      }
+    } as typeof Notification
+  })
+  await openSignedIn(page, standIn)
+  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  expect(cid).toBeTruthy()
+  await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
+
+  const send = (payload: unknown) =>
+    fetch(`${standIn.url}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid, payload }) })
+  // One as a record, one as its JSON text, straight after each other: both are kept.
+  await Promise.all([
+    send({ time: '2024-05-06 09:30', msg: '城东分局下发检查任务', count: 2 }),
+    send(JSON.stringify({ time: '2024-05-06 10:00', msg: '第二条任务通知', count: '1' })),
+  ])
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pushMessage') ?? '[]').length)).toBe(2)
+  expect(await page.evaluate(() => (window as any).__notices)).toEqual(['您有一条新的监管任务，点击查看详情。', '您有一条新的监管任务，点击查看详情。'])
+
+  await navigate(page, 'open', '/pages/message/message')
+  const list = page.locator('[data-route="pages/message/message"]')
+  await expect(list.locator('.b-nav-bar__title')).toHaveText('消息')
+  const rows = list.locator('.c-message-item')
+  await expect(rows).toHaveCount(2)
+  const msgs = await rows.locator('.c-message-item__msg').allTextContents()
+  expect(msgs.sort()).toEqual(['城东分局下发检查任务', '第二条任务通知'].sort())
+  await expect(rows.filter({ hasText: '城东分局下发检查任务' }).locator('.c-message-item__time')).toHaveText('2024-05-06 09:30')
+  await expect(rows.filter({ hasText: '城东分局下发检查任务' }).locator('.c-message-item__count')).toHaveText('2')
+})
+
+test('a guest gets no message stored', async ({ page, standIn }) => {
+  await openApp(page)
+  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
+  await fetch(`${standIn.url}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid, payload: { msg: '新任务' } }) })
+  await navigate(page, 'open', '/pages/message/message')
+  await expect(page.locator('.b-empty-view')).toContainText('暂无新的消息')
+  expect(await page.evaluate(() => localStorage.getItem('pushMessage'))).toBeNull()
+})
+
+test('clearing the cache in the user centre removes stored data and saved files, and the next start is a guest', async ({ page, standIn }) => {
+  // No update offer at launch, whose dialog would cover the user centre.
+  await standIn.control('update', { available: false })
+  await openSignedIn(page, standIn, { OfflineTask_T1: { code: 'T1' }, pushMessage: [{ msg: '旧通知', receive: true }] })
+  // A saved photo of 4 096 bytes in the document area.
+  await page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('corvale-doc', { create: true })
+    const writable = await (await root.getFileHandle('photo.jpg', { create: true })).createWritable()
+    await writable.write(new Uint8Array(4096))
+    await writable.close()
+  })
+  await page.locator('.rt-tabbar__item', { hasText: '我的' }).tap()
+  const centre = page.locator('[data-route="pages/user/user"]')
+  await expect(centre.locator('.user__name')).toHaveText('陈立峰')
+  const cacheRow = centre.locator('.user__row', { hasText: '清理缓存' })
+  await expect(cacheRow.locator('.user__row-value')).toHaveText('5K')
+
+  await cacheRow.tap()
+  await expect(page.locator('.van-dialog')).toContainText('确定要清空缓存吗？')
+  await page.locator('.van-dialog__confirm').tap()
+  await expect(page.locator('.van-toast')).toContainText('缓存清理成功')
+  await expect(cacheRow.locator('.user__row-value')).toHaveText('0K')
+  expect(await page.evaluate(() => ['userInfo', 'phone', 'OfflineTask_T1', 'pushMessage'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null, null])
+  // The sign-in in memory stays until the next start.
+  await expect(centre.locator('.user__name')).toHaveText('陈立峰')
+
+  await page.reload()
+  await page.waitForFunction(() => !document.getElementById('launch'))
+  await navigate(page, 'switchTab', '/pages/user/user')
+  await expect(page.locator('[data-route="pages/user/user"] .user__name')).toHaveText('游客')
+  await expect(page.locator('[data-route="pages/user/user"] .user__row', { hasText: '清理缓存' }).locator('.user__row-value')).toHaveText('0K')
+})
+
+for (const available of [true, false]) {
+  test(`an Android launch ${available ? 'offers the update when the server has a newer package' : 'shows nothing when the server has no newer package'}`, async ({ page, standIn }) => {
+    await standIn.control('update', { available })
+    const checked = page.waitForResponse((response) => response.url().includes('/system/checkUpdate'))
+    await openApp(page)
+    await checked
+    if (available) {
+      await expect(page.locator('.van-dialog')).toContainText('更新提示')
+    } else {
+      // Nothing is to come: give the answer time to be handled, then look.
+      await page.waitForTimeout(500)
+      await expect(page.locator('.van-dialog')).toBeHidden()
+    }
+  })
+}
