@@ -1,0 +1,65 @@
+// The page stack as a phone user meets it: the back gesture, and routes that cannot be opened.
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, navigate, openApp, test } from './fixtures'
+
+const sourceDir = fileURLToPath(new URL('../src/', import.meta.url))
+const registered: string[] = JSON.parse(readFileSync(`${sourceDir}pages.json`, 'utf8')).pages.map((entry: { path: string }) => entry.path)
+
+/** A registered route whose page is not written yet, if any is left. */
+const routeWithoutPage = registered.find((route) => !existsSync(`${sourceDir}${route}.vue`))
+
+function stack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(() => (window as any).__corvale.stack())
+}
+
+function shownRoute(page: Page): Promise<string | null> {
+  return page.locator('.rt-page:visible').getAttribute('data-route')
+}
+
+// The launch update offer would stand over the pages under test.
+test.beforeEach(async ({ standIn }) => {
+  await standIn.control('update', { available: false })
+})
+
+test('the browser back closes the top page, one page at a time', async ({ page }) => {
+  await openApp(page)
+  const [entry] = await stack(page)
+  await navigate(page, 'open', '/pages/index/index')
+  await navigate(page, 'open', `/pages/web/web?title=${encodeURIComponent('扫码结果')}`)
+  await expect(page.locator('.rt-page[data-route="pages/web/web"]')).toBeVisible()
+  expect((await stack(page)).map((record) => record.route)).toEqual([entry.route, 'pages/index/index', 'pages/web/web'])
+
+  await page.goBack()
+  await expect.poll(() => stack(page).then((records) => records.map((record) => record.route))).toEqual([entry.route, 'pages/index/index'])
+  await expect(page.locator('.rt-page[data-route="pages/web/web"]')).toHaveCount(0)
+  expect(await shownRoute(page)).toBe('pages/index/index')
+
+  await page.goBack()
+  await expect.poll(() => stack(page).then((records) => records.map((record) => record.route))).toEqual([entry.route])
+  expect(await shownRoute(page)).toBe(entry.route)
+})
+
+const unopenable = [
+  { what: 'an unregistered route', route: 'pages/nowhere/nowhere' },
+  { what: 'a registered route without its page', route: routeWithoutPage },
+]
+
+for (const { what, route } of unopenable) {
+  test(`${what} shows why it cannot be opened and leaves the stack as it was`, async ({ page }) => {
+    test.skip(!route, 'every registered route has its page')
+    await openApp(page)
+    await navigate(page, 'open', '/pages/index/index')
+    const before = await stack(page)
+
+    expect(await navigate(page, 'open', `/${route}?id=1`)).toBe(false)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('页面无法打开')
+    await expect(dialog).toContainText(route!)
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(dialog).toBeHidden()
+    expect(await stack(page)).toEqual(before)
+    expect(await shownRoute(page)).toBe('pages/index/index')
+  })
+}
