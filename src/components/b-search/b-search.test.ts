@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BSearch from './b-search.vue'
 
@@ -60,5 +60,14 @@ describe('b-search', () => {
     box.onSearch()
     expect(wrapper.emitted('onSearch')).toEqual([['新增的单位']])
     wrapper.unmount()
+  })
+
+  it('reaches a host listening with @on-search / @onSearch', async () => {
+    // Both spellings in a host template compile to this listener.
+    const onOnSearch = vi.fn()
+    const wrapper = mount(BSearch, { props: { onOnSearch } })
+    await wrapper.get('input').setValue('药店')
+    await wrapper.get('img').trigger('click')
+    expect(onOnSearch).toHaveBeenCalledWith('药店')
   })
 })
