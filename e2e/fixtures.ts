@@ -41,6 +41,8 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: StandIn }>({
   resetStandIn: [
     async ({ standIn }, use) => {
       await standIn.control('reset', {})
+      // The test phone counts as Android, whose launch offers any newer package; tests that want the offer switch it on.
+      await standIn.control('update', { available: false })
       await use()
     },
     { auto: true },

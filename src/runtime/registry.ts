@@ -50,7 +50,7 @@ export interface Registry {
   app: { name: string; description: string; versionName: string; versionCode: number; [k: string]: unknown }
 }
 
-export const registry = registryJson as Registry
+export const registry = registryJson as unknown as Registry
 
 const byPath = new Map(registry.pages.map((entry) => [entry.path, entry]))
 
