@@ -1,6 +1,6 @@
 // Test support for the core: a fake platform, a fresh store and the core started over them.
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform } from '../../tests/support/fakePlatform'
+import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
 import { extendPlatform } from '../platform'
 import { createBrowserSecrets, memoryVault } from '../platform/browser/secrets'
 import { startCore } from './startup'
@@ -12,11 +12,19 @@ export interface TestCoreOptions {
   userInfo?: SessionUser
   /** Gives the platform a key store for sealing kept credentials. */
   secrets?: boolean
+  /** A fake prepared before the start (see installTestPlatform); a fresh one otherwise. */
+  fake?: FakePlatform
+}
+
+/** The fake platform alone, for tests that store something (sealed) before the core starts. */
+export function installTestPlatform(options: { secrets?: boolean } = {}): FakePlatform {
+  const fake = installFakePlatform()
+  if (options.secrets) extendPlatform('secrets', createBrowserSecrets(memoryVault()))
+  return fake
 }
 
 export function startTestCore(options: TestCoreOptions = {}) {
-  const fake = installFakePlatform()
-  if (options.secrets) extendPlatform('secrets', createBrowserSecrets(memoryVault()))
+  const fake = options.fake ?? installTestPlatform(options)
   if (options.userInfo) fake.platform.storage.setSync('userInfo', options.userInfo)
   const pinia = createPinia()
   setActivePinia(pinia)
