@@ -1,0 +1,174 @@
+// The workbench's rules: what each tile opens and for whom, where the counts come from, the scan's routing.
+import { platform, type KeyValueStorage } from '@/platform'
+import { buildUrl, reLaunch, showModal } from '@/runtime'
+import { isEmpty, isOffline } from '@/common/format'
+import { hasError, isNoNetwork, type ApiEnvelope, type SessionUser } from '@/common/types'
+
+export const GUEST_PROMPT = '游客无法使用此功能，是否立即登录？'
+export const COUNT_FAILED_TEXT = '获取任务统计失败'
+export const OFFLINE_TASK_PREFIX = 'OfflineTask_'
+const LOGIN_URL = '/pages/login/login'
+
+/** The server's task counters, the `data` of `taskCount`. */
+export interface TaskCountSummary {
+  checkTaskCount: number
+  sampleTaskCount: number
+  finishedTaskCount: number
+  checkedCount: number
+  monitorCompanyCount: number
+  checkTaskFinishedCount: number
+  sampleTaskFinishedCount: number
+}
+
+/** The workbench's counters. */
+export interface WorkbenchCounts {
+  checkCount: number
+  sampleCount: number
+  finishedCount: number
+  checkedCount: number
+}
+
+export type TileAction = { kind: 'open'; url: string } | { kind: 'scan' }
+
+export interface Entry {
+  caption: string
+  action: TileAction
+  /** A guest is asked to sign in instead. */
+  forSession: boolean
+}
+
+export interface Tile extends Entry {
+  /** Path of the picture, as the pages name it. */
+  picture: string
+  /** Picture size in rpx. */
+  size: number
+}
+
+const TASK_LIST = 'pages/task/myTask/myTask'
+const open = (route: string, query?: Record<string, string>): TileAction => ({ kind: 'open', url: buildUrl(route, query) })
+const placeholder = (title: string): TileAction => open('pages/main/empty', { title })
+const news = (position: number): TileAction => open('pages/supervise/supervise', { data: String(position) })
+
+/** The rings, by index. */
+export const RING_ENTRIES: readonly Entry[] = [
+  { caption: '监管任务', action: open(TASK_LIST, { taskType: '1' }), forSession: true },
+  { caption: '抽样任务', action: open(TASK_LIST, { taskType: '2' }), forSession: true },
+  { caption: '已完成', action: open(TASK_LIST, { taskType: '1', taskStateIndex: '1' }), forSession: true },
+]
+
+/** The four main tiles, in the order of their handler's index. */
+export const MAIN_TILES: readonly Tile[] = [
+  { caption: '我的任务', picture: '/static/img/my_task2.png', size: 120, action: open(TASK_LIST), forSession: true },
+  { caption: '执法上传', picture: '/static/img/uploads2.png', size: 78, action: open('pages/task/upload-list/upload-list', { index: '0' }), forSession: true },
+  { caption: '扫码稽查', picture: '/static/img/Audit2.png', size: 60, action: { kind: 'scan' }, forSession: false },
+  { caption: '产品查询', picture: '/static/img/product_inquiry2.png', size: 60, action: open('pages/productInquiry/productInquiry'), forSession: false },
+]
+
+/** Section "预警中心": four areas that only have a placeholder page yet. */
+export const WARNING_TILES: readonly Tile[] = [
+  { caption: '产品留样', picture: '/static/img/product_sample.png', size: 60, action: placeholder('产品留样'), forSession: true },
+  { caption: '资质与备案', picture: '/static/img/qualifications_and_recording.png', size: 60, action: placeholder('资质与备案'), forSession: true },
+  { caption: '批记录', picture: '/static/img/record.png', size: 60, action: placeholder('批记录'), forSession: true },
+  { caption: '健康证', picture: '/static/img/health_certificate.png', size: 60, action: placeholder('健康证'), forSession: true },
+]
+
+/** Section "监管动态": the last three stand for the server's first three notice groups, in order. */
+export const NEWS_TILES: readonly Tile[] = [
+  { caption: '舆情监控', picture: '/static/img/control.png', size: 60, action: placeholder('舆情监控'), forSession: true },
+  { caption: '抽样抽查', picture: '/static/img/sampling.png', size: 60, action: news(0), forSession: false },
+  { caption: '奖惩处罚', picture: '/static/img/rewards_and_punishments.png', size: 60, action: news(1), forSession: false },
+  { caption: '司法公示', picture: '/static/img/judicial_publicity.png', size: 60, action: news(2), forSession: false },
+]
+
+export const MESSAGE_ENTRY: Entry = { caption: '消息', action: open('pages/message/message'), forSession: false }
+
+/** What a tap does: the entry's action, or the sign-in prompt for a guest at an entry that needs a session. */
+export function tapOutcome(entry: Entry, hasLogin: boolean): TileAction | { kind: 'prompt' } {
+  return entry.forSession && !hasLogin ? { kind: 'prompt' } : entry.action
+}
+
+/** Asks a guest to sign in; confirming restarts the page stack at the sign-in page. */
+export async function askGuestToSignIn(): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: GUEST_PROMPT })
+  if (confirm) await reLaunch(LOGIN_URL)
+}
+
+/** The title: the user's name, marked when the session was signed in offline. */
+export function userTitle(user: SessionUser | null | undefined): string {
+  if (!user?.name) return '未登录'
+  return user.isOfflineLogin ? `${user.name}(离线)` : user.name
+}
+
+/** The network answer as the core's query gives it: a failed query is unknown. */
+export type NetworkAnswer = { known: true; type: string } | { known: false }
+
+/** Offline counts come from storage only when the type is known and poor; a failed query counts as online. */
+export function countSource(network: NetworkAnswer): 'server' | 'offline' {
+  return network.known && isOffline(network.type) ? 'offline' : 'server'
+}
+
+/**
+ * The check tasks kept for offline work: keys beginning with "OfflineTask_" (not "OfflineTaskItems_")
+ * whose value is present and not empty. Null when the key listing fails.
+ */
+export async function countOfflineTasks(storage: Pick<KeyValueStorage, 'keys' | 'getSync'> = platform().storage): Promise<number | null> {
+  let keys: string[]
+  try {
+    keys = await storage.keys()
+  } catch {
+    return null
+  }
+  return keys.filter((key) => key && key.startsWith(OFFLINE_TASK_PREFIX) && !isEmpty(storage.getSync(key))).length
+}
+
+export type CountReply = { kind: 'error'; message: string } | { kind: 'counts'; counts: Partial<WorkbenchCounts> } | { kind: 'nothing' }
+
+/** What a `taskCount` answer changes: an error's message, the counts it carries, or nothing without `data`. */
+export function readCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply {
+  if (hasError(envelope)) return { kind: 'error', message: String(envelope?.message ?? '') }
+  const data = envelope?.data
+  if (data === null || data === undefined || typeof data !== 'object') return { kind: 'nothing' }
+  const counts: Partial<WorkbenchCounts> = {}
+  // A field the server left out keeps its counter rather than showing "undefined" on a ring.
+  if (data.checkTaskCount !== undefined) counts.checkCount = data.checkTaskCount
+  if (data.sampleTaskCount !== undefined) counts.sampleCount = data.sampleTaskCount
+  if (data.finishedTaskCount !== undefined) counts.finishedCount = data.finishedTaskCount
+  if (data.checkedCount !== undefined) counts.checkedCount = data.checkedCount
+  return { kind: 'counts', counts }
+}
+
+/** The toast of a failed count request, or null for the silent ones: offline, a time-out, no errMsg at all. */
+export function countFailureToast(error: unknown): string | null {
+  if (isNoNetwork(error)) return null
+  const errMsg = typeof error === 'object' && error !== null ? (error as { errMsg?: unknown }).errMsg : undefined
+  if (typeof errMsg !== 'string' || !errMsg) return null
+  return errMsg.includes('timeout') ? null : COUNT_FAILED_TEXT
+}
+
+/** Where a scanned text leads: an address opens the web page, anything else the barcode result list. */
+export function scanTarget(text: string | null | undefined): string | null {
+  if (!text) return null
+  if (text.startsWith('http://') || text.startsWith('https://')) return buildUrl('pages/web/web', { title: '扫码结果', src: text })
+  return buildUrl('pages/scan/result2', { data: text })
+}
+
+/** The scanned text, or null when the user cancelled or the scanner failed (neither is shown). */
+export async function scanText(onlyFromCamera: boolean): Promise<string | null> {
+  try {
+    const { result } = await platform().scanner.scan({ onlyFromCamera })
+    return result || null
+  } catch {
+    return null
+  }
+}
+
+/** A failure as text, for the older workbench's toast. */
+export function failureAsText(error: unknown): string {
+  if (typeof error === 'string') return error
+  if (error instanceof Error) return error.message
+  try {
+    return JSON.stringify(error) ?? String(error)
+  } catch {
+    return String(error)
+  }
+}
