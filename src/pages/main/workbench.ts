@@ -121,20 +121,23 @@ export async function countOfflineTasks(storage: Pick<KeyValueStorage, 'keys' | 
   return keys.filter((key) => key && key.startsWith(OFFLINE_TASK_PREFIX) && !isEmpty(storage.getSync(key))).length
 }
 
-export type CountReply = { kind: 'error'; message: string } | { kind: 'counts'; counts: Partial<WorkbenchCounts> } | { kind: 'nothing' }
+export type CountReply<C> = { kind: 'error'; message: string } | { kind: 'counts'; counts: Partial<C> } | { kind: 'nothing' }
 
-/** What a `taskCount` answer changes: an error's message, the counts it carries, or nothing without `data`. */
-export function readCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply {
+/** What a `taskCount` answer changes: an error's message, the counters it carries (in the given order), or nothing without `data`. */
+function readReply<C>(envelope: ApiEnvelope<TaskCountSummary> | null | undefined, fields: Record<keyof C, keyof TaskCountSummary>): CountReply<C> {
   if (hasError(envelope)) return { kind: 'error', message: String(envelope?.message ?? '') }
   const data = envelope?.data
   if (data === null || data === undefined || typeof data !== 'object') return { kind: 'nothing' }
-  const counts: Partial<WorkbenchCounts> = {}
-  // A field the server left out keeps its counter rather than showing "undefined" on a ring.
-  if (data.checkTaskCount !== undefined) counts.checkCount = data.checkTaskCount
-  if (data.sampleTaskCount !== undefined) counts.sampleCount = data.sampleTaskCount
-  if (data.finishedTaskCount !== undefined) counts.finishedCount = data.finishedTaskCount
-  if (data.checkedCount !== undefined) counts.checkedCount = data.checkedCount
+  const counts: Partial<C> = {}
+  for (const [counter, field] of Object.entries(fields) as Array<[keyof C, keyof TaskCountSummary]>) {
+    // A field the server left out keeps its counter rather than showing "undefined" on a ring.
+    if (data[field] !== undefined) counts[counter] = data[field] as C[keyof C]
+  }
   return { kind: 'counts', counts }
+}
+
+export function readCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply<WorkbenchCounts> {
+  return readReply<WorkbenchCounts>(envelope, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', checkedCount: 'checkedCount' })
 }
 
 /** The toast of a failed count request, or null for the silent ones: offline, a time-out, no errMsg at all. */
@@ -160,6 +163,51 @@ export async function scanText(onlyFromCamera: boolean): Promise<string | null> 
   } catch {
     return null
   }
+}
+
+/** A tile of the older workbench: a picture, a caption and the page it opens, if any. */
+export interface OlderTile {
+  caption: string
+  picture: string
+  url: string | null
+}
+
+const older = (caption: string, picture: string, url: string | null = null): OlderTile => ({ caption, picture: `/static/img/${picture}`, url })
+
+/** The older workbench's three grids; it asks nobody to sign in. */
+export const OLDER_GRIDS: readonly (readonly OlderTile[])[] = [
+  [
+    older('我的任务', 'my_task.png', buildUrl(TASK_LIST)),
+    // Without its tab index the upload list opens on "已上传".
+    older('执法上传', 'uploads.png', buildUrl('pages/task/upload-list/upload-list')),
+    older('扫码稽查', 'Audit.png'),
+    older('产品查询', 'product_inquiry.png', buildUrl('pages/productInquiry/productInquiry')),
+  ],
+  [
+    older('资质与备案', 'qualifications_and_recording.png'),
+    older('批记录', 'record.png'),
+    older('产品留样', 'product_sample.png'),
+    older('健康证', 'health_certificate.png'),
+  ],
+  [
+    older('舆情监控', 'control.png'),
+    older('抽样抽查', 'sampling.png', buildUrl('pages/supervise/supervise', { data: '0' })),
+    older('奖惩处罚', 'rewards_and_punishments.png', buildUrl('pages/supervise/supervise', { data: '1' })),
+    older('司法公示', 'judicial_publicity.png', buildUrl('pages/supervise/supervise', { data: '2' })),
+  ],
+]
+
+/** The older workbench's counters. */
+export interface OlderCounts {
+  checkCount: number
+  sampleCount: number
+  finishedCount: number
+  companyCount: number
+}
+
+/** The older workbench reads the supervised enterprises as well, and not the checked tasks. */
+export function readOlderCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply<OlderCounts> {
+  return readReply<OlderCounts>(envelope, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', companyCount: 'monitorCompanyCount' })
 }
 
 /** A failure as text, for the older workbench's toast. */
