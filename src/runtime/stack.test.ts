@@ -32,12 +32,17 @@ function page(name: string) {
   })
 }
 
-const pages = Object.fromEntries(
-  ['main/main2', 'company/company', 'user/user', 'web/web', 'video/video', 'login/login'].map((route) => [
-    `pages/${route}`,
-    async () => ({ default: page(route.split('/')[1]) }),
-  ]),
-)
+const scoped = Object.assign(page('scoped'), { __scopeId: 'data-v-5c0fed' })
+
+const pages: Record<string, () => Promise<{ default: any }>> = {
+  ...Object.fromEntries(
+    ['main/main2', 'company/company', 'user/user', 'web/web', 'login/login'].map((route) => [
+      `pages/${route}`,
+      async () => ({ default: page(route.split('/')[1]) }),
+    ]),
+  ),
+  'pages/video/video': async () => ({ default: scoped }),
+}
 
 const root = defineComponent({
   globalData: { currentTaskInfo: null, companyFullDetails: null },
@@ -108,12 +113,12 @@ describe('page stack', () => {
     calls = []
     await redirectTo('/pages/video/video')
     await settle()
-    expect(calls.slice(0, 2)).toEqual(['web:unload', 'video:load:{}'])
+    expect(calls.slice(0, 2)).toEqual(['web:unload', 'scoped:load:{}'])
     expect(routes()).toEqual(['pages/main/main2', 'pages/video/video'])
     calls = []
     await reLaunch('/pages/login/login')
     await settle()
-    expect(calls).toEqual(expect.arrayContaining(['video:unload', 'main2:unload', 'login:load:{}']))
+    expect(calls).toEqual(expect.arrayContaining(['scoped:unload', 'main2:unload', 'login:load:{}']))
     expect(routes()).toEqual(['pages/login/login'])
     expect(state.tabs).toEqual([])
   })
@@ -162,6 +167,12 @@ describe('page stack', () => {
     touch('touchend', 200)
     await settle()
     expect(calls).toEqual(expected)
+  })
+
+  it("keeps the page's scoped styles", async () => {
+    await navigateTo('/pages/video/video')
+    await settle()
+    expect(document.querySelector('.page-scoped')!.hasAttribute('data-v-5c0fed')).toBe(true)
   })
 
   it('never closes the bottom page', async () => {
