@@ -126,6 +126,13 @@ test.describe('tab demo page', () => {
     const names = ['图像技术', '人脸与人体识别', '语言技术', '知识与语义']
     await expect(demo.getByRole('tab')).toHaveText(names)
     await expect(demo.getByRole('tab', { selected: true })).toHaveText('图像技术')
+    // Equal shares of the row, except that the long name keeps the room it needs.
+    const widths = await demo.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => [tab.getBoundingClientRect().width, tab.firstElementChild!.getBoundingClientRect().width]),
+    )
+    expect(widths[1][0]).toBeCloseTo(widths[1][1], 0)
+    expect(new Set([widths[0][0], widths[2][0], widths[3][0]].map(Math.round)).size).toBe(1)
+    expect(widths.reduce((sum, [width]) => sum + width, 0)).toBeCloseTo(375, 0)
 
     const before = await page.evaluate(() => (window as any).__corvale.stack())
     for (const name of [...names].reverse()) {
