@@ -149,6 +149,14 @@ describe('session end', () => {
     expect(fake.platform.storage.getSync('phone')).toBe('13800010001')
   })
 
+  it('a sign-out takes the token off later requests', async () => {
+    const { fake, core, store } = startTestCore({ userInfo: { token: 'T1' } })
+    fake.http.on('GET', api('/current/taskCount'), ok({}))
+    store.logout()
+    await core.$request.get('/current/taskCount')
+    expect(fake.http.requests[0].headers.token).toBeUndefined()
+  })
+
   it.each([['1'], [''], [null], [10002]])('errorCode %j leaves the session alone', async (code) => {
     const { fake, core, store } = startTestCore({ userInfo: { token: 'T1' } })
     fake.http.on('GET', api('/current/taskCount'), { data: { errorCode: code, message: 'x' } })

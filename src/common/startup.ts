@@ -89,5 +89,10 @@ export function startCore(app: App | null, store: SessionStore): CoreMembers {
   })
   client.interceptors.response.use(sessionEndHook(store), (error: unknown) => Promise.reject(error))
 
+  // After a sign-out the ended session's token must not ride along on a guest's requests.
+  store.$onAction(({ name, after }) => {
+    if (name === 'logout') after(() => client.setToken(null))
+  })
+
   return members
 }
