@@ -128,3 +128,19 @@ for (const available of [true, false]) {
     }
   })
 }
+
+test('the about page title sits in the middle of the screen, its clipping box ending 60rpx before the margin of the right area', async ({ page }) => {
+  await openApp(page)
+  await navigate(page, 'open', '/pages/user/aboutUs/aboutUs')
+  const bar = page.locator('[data-route="pages/user/aboutUs/aboutUs"] .b-nav-bar')
+  const [title, right] = await Promise.all([bar.locator('.b-nav-bar__title').boundingBox(), bar.locator('.b-nav-bar__right').boundingBox()])
+  // 375 px wide: 60rpx are 30 px, the centre's margin 10rpx is 5 px. A long title is cut at the box's edge.
+  expect(right!.x - (title!.x + title!.width)).toBeCloseTo(35, 0)
+  const text = await bar.locator('.b-nav-bar__title').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { left, right } = range.getBoundingClientRect()
+    return (left + right) / 2
+  })
+  expect(text).toBeCloseTo(187.5, 0)
+})
