@@ -125,13 +125,22 @@ export function createBrowserScanner(): Scanner {
           const picked = file.files?.[0]
           file.value = ''
           if (!picked) return
+          let decode: DecoderModule['decodeBarcode']
           try {
-            const found = await (await loadDecoder()).decodeBarcode(picked)
+            decode = (await loadDecoder()).decodeBarcode
+          } catch (err) {
+            console.error('scanner decoder not loaded', err)
+            if (!finished) say(texts.decoderFailed)
+            return
+          }
+          try {
+            const found = await decode(picked)
             if (found) succeed(found)
             else if (!finished) say(texts.noCode)
           } catch (err) {
-            console.error('decoding the picture failed', err)
-            if (!finished) say(texts.decoderFailed)
+            // Not a picture the decoder can read, or no code in it: the same to the user.
+            console.warn('no code read from the picture', err)
+            if (!finished) say(texts.noCode)
           }
         })
 
