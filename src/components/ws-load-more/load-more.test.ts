@@ -27,6 +27,7 @@ describe('load-more', () => {
     expect(list.text()).toContain('加载中，请稍后...')
 
     expect(list.vm.pushData(rows(10))).toBe(true)
+    expect([list.vm.pageNo, list.vm.dataList.length, list.vm.lastPage.length]).toEqual([2, 10, 0])
     list.vm.reachBottom()
     list.vm.pushData(rows(3, 10))
     await list.vm.$nextTick()
