@@ -13,7 +13,18 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showToast: vi.fn(async () => undefined),
   stopPullDownRefresh: vi.fn(),
   hideKeyboard: vi.fn(),
+  getCurrentPages: vi.fn(() => []),
 }))
+
+// The add form each navigateTo opens becomes the top page, as in the runtime's stack.
+let topPageId = 0
+const formOnTop = () => {
+  vi.mocked(runtime.navigateTo).mockImplementation(async () => {
+    topPageId += 1
+    return true
+  })
+  vi.mocked(runtime.getCurrentPages).mockImplementation(() => [{ id: topPageId } as runtime.PageRecord])
+}
 
 const unit = (n: number) => ({ code: `QY${n}`, name: `临澜市单位${n}`, address: `滨河路 ${n} 号`, categoryName: '药店' })
 const units = (count: number, from = 1) => Array.from({ length: count }, (_, i) => unit(from + i))
@@ -36,6 +47,7 @@ beforeEach(() => {
   vi.mocked(runtime.navigateBack).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()
   globalEvents.off('companySaved')
+  formOnTop()
 })
 
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
@@ -164,6 +176,20 @@ describe('unit picker', () => {
     expect(rowTexts(picker)).toEqual([unit(50).name])
   })
 
+  it('drops a row tapped on the rows of a search that was replaced while loading', async () => {
+    const picker = await open({ companyType: '2' })
+    await answer(page(units(10)))
+    callPageHook(picker.vm, 'onReachBottom')
+    await picker.find('.b-search__input').setValue('药房')
+    await picker.find('.b-search__icon').trigger('click')
+    await picker.findAll('.select-company__row')[4].trigger('click')
+    await answer(page(units(10, 11)), 1)
+    await answer(page(units(6, 50)))
+    expect(picker.findAll('.select-company__row--selected')).toHaveLength(0)
+    await picker.find('.select-company__bar .van-button--primary').trigger('click')
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: '请选择企业', icon: 'none' })
+  })
+
   it('searches the name of a unit saved in the add form it opened, and only while it is open', async () => {
     const picker = await open({ companyType: '2' })
     await answer(page(units(3)))
@@ -186,5 +212,31 @@ describe('unit picker', () => {
     await flushPromises()
     expect(calls).toHaveLength(2)
     picker.unmount()
+  })
+
+  it('leaves the save of a form another picker opened to that picker, and still hears its own form later', async () => {
+    const first = await open({ companyType: '2' })
+    await answer(page(units(3)))
+    await first.find('.b-nav-bar__right').trigger('click')
+    const firstForm = topPageId
+    // From that form the inspector reaches a second picker, which opens a form of its own.
+    const second = await open({ companyType: '2' })
+    await answer(page(units(3)))
+    await second.find('.b-nav-bar__right').trigger('click')
+
+    globalEvents.emit('companySaved', { name: '第二家' })
+    await flushPromises()
+    expect(calls.slice(2).map((call) => call.params.keyword)).toEqual(['第二家'])
+    await answer(page([unit(2)]))
+
+    // Back on the first form, whose save reaches the first picker only.
+    topPageId = firstForm
+    globalEvents.emit('companySaved', { name: '第一家' })
+    await flushPromises()
+    expect(calls.slice(3).map((call) => call.params.keyword)).toEqual(['第一家'])
+    expect((first.find('.b-search__input').element as HTMLInputElement).value).toBe('第一家')
+    expect((second.find('.b-search__input').element as HTMLInputElement).value).toBe('第二家')
+    first.unmount()
+    second.unmount()
   })
 })

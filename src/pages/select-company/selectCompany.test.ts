@@ -12,6 +12,7 @@ describe('unit picker answers', () => {
     ['page 1 without items', { reply: { data: { total: 0 } } }, 1, { rows: null, isEmpty: true, emptyTxt: '无搜索结果' }],
     ['page 2 without items', { reply: { data: { total: 0 } } }, 2, { rows: null, isEmpty: false }],
     ['an error envelope', { reply: { errorCode: 'E1', message: '查询条件有误', data: null } }, 2, { rows: [], isEmpty: true, toast: '查询条件有误' }],
+    ['an error envelope without a message', { reply: { errorCode: 'E2', message: '' } }, 1, { rows: [], isEmpty: true, toast: 'E2' }],
     ['an answer without data', { reply: { errorCode: null } }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
     ['an answer without a body', { reply: null }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
     ['no network', { error: noNetwork }, 3, { rows: [], isEmpty: true, emptyTxt: '请连接网络后再试', toast: '请连接网络后再试' }],

@@ -46,7 +46,8 @@ export function readPageAnswer(outcome: PageOutcome, pageNo: number): PageAnswer
   if ('error' in outcome) return failed(outcome.error)
   const reply = outcome.reply
   if (!reply) return failed(undefined)
-  if (hasError(reply)) return { rows: [], isEmpty: true, toast: reply.message ?? '' }
+  // A refusal without a message still tells the user something: its code.
+  if (hasError(reply)) return { rows: [], isEmpty: true, toast: reply.message ? String(reply.message) : String(reply.errorCode) }
   const data = reply.data
   if (data === undefined || data === null) return failed(undefined)
   const items = Array.isArray(data.items) ? data.items : null
