@@ -86,6 +86,22 @@ describe('add-enterprise page', () => {
     expect(order).toEqual(['companySaved', 'back'])
   })
 
+  it('goes back once saved even when the answer to the picker fails', async () => {
+    const { page } = await open(async () => ok(categories))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    globalEvents.once('companySaved', () => {
+      throw new Error('picker gone')
+    })
+    await fill(page, everyField)
+    await page.find('.company-add__value').trigger('click')
+    await flushPromises()
+    await page.findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['新增企业成功'])
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
+    error.mockRestore()
+  })
+
   it('stops an untouched form at the name and sends nothing', async () => {
     const { page, $post } = await open(async () => ok(categories))
     await page.findAll('button')[1].trigger('click')

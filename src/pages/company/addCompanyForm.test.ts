@@ -43,6 +43,7 @@ describe('categories', () => {
   it.each([
     ['a list', [{ code: 'JY01', name: '化妆品经营企业' }]],
     ['a map, by its values in key order', { a: { code: 'JY01', name: '化妆品经营企业' } }],
+    ['a list with entries that are no records', [null, 'JY00', { code: 'JY01', name: '化妆品经营企业' }]],
   ])('puts "请选择" before %s', (_, data) => {
     expect(categoryEntries(data)).toEqual([{ code: '', name: '请选择' }, { code: 'JY01', name: '化妆品经营企业' }])
   })

@@ -58,8 +58,10 @@ export function firstMissing(form: NewCompanyForm, isEmpty: (value: unknown) => 
 
 /** The categories of the answer after the leading entry; a map's values are taken in key order. */
 export function categoryEntries(data: unknown): CompanyCategory[] {
-  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? Object.values(data) : []
-  return [LEADING_CATEGORY, ...(list as CompanyCategory[])]
+  const list: unknown[] = Array.isArray(data) ? data : data && typeof data === 'object' ? Object.values(data) : []
+  // An entry that is no record could neither be shown nor chosen.
+  const entries = list.filter((entry): entry is CompanyCategory => typeof entry === 'object' && entry !== null)
+  return [LEADING_CATEGORY, ...entries]
 }
 
 /** The form after choosing the entry at index of the category list. */
