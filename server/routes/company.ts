@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { formValue, queryValue } from '../form'
-import { categories, type CompanyRecord } from '../fixtures/companies'
+import { categories, type CompanyCategory, type CompanyRecord } from '../fixtures/companies'
 
 function whole(text: string, fallback: number, max: number): number {
   const n = Number(text)
@@ -12,6 +12,11 @@ function whole(text: string, fallback: number, max: number): number {
 /** A list row carries the twelve fields of an enterprise row and nothing of the server's own. */
 function row({ areaCode: _area, categoryCode: _category, ...item }: CompanyRecord) {
   return item
+}
+
+/** The categories of a unit type; a type that is no own key of the table ("constructor") has none. */
+function categoriesOf(type: string): readonly CompanyCategory[] | undefined {
+  return Object.hasOwn(categories, type) ? categories[type] : undefined
 }
 
 function search(request: FastifyRequest, units: CompanyRecord[]) {
@@ -36,14 +41,15 @@ const companyRoutes: FastifyPluginAsync = async (app) => {
     search(request, app.state.companies.filter((c) => c.areaCode === request.session?.inspector.areaCode)),
   )
 
-  app.get('/company/categoryList', async (request) => ok([...(categories[queryValue(request, 'companyType')] ?? [])]))
+  app.get('/company/categoryList', async (request) => ok([...(categoriesOf(queryValue(request, 'companyType')) ?? [])]))
 
   app.post('/company/save', async (request) => {
     const type = formValue(request, 'type')
     const name = formValue(request, 'name')
     const categoryCode = formValue(request, 'categoryCode')
-    const category = categories[type]?.find((c) => c.code === categoryCode)
-    if (!categories[type]) return fail('单位类型错误')
+    const typeCategories = categoriesOf(type)
+    if (!typeCategories) return fail('单位类型错误')
+    const category = typeCategories.find((c) => c.code === categoryCode)
     if (!name) return fail('单位名称不能为空')
     if (!category) return fail('单位类别不存在')
     const n = app.state.next()
