@@ -14,6 +14,8 @@ export default defineConfig({
     outDir: e2e ? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // Every picture is listed in the entry's picture table; inlined, they would all weigh on the entry page.
+    assetsInlineLimit: 0,
   },
   server: { port: 5173 },
 })
