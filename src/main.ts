@@ -1,16 +1,14 @@
 // Start-up: the platform, then the core's members, client and hooks, then the app root with the store.
 import { createPinia } from 'pinia'
-import { extendPlatform, setPlatform } from './platform'
+import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { createBrowserSecrets } from './platform/browser/secrets'
 import { createRuntimeApp } from './runtime'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
 import { useSessionStore } from './common/store'
 import App from './App.vue'
 
-setPlatform(createBrowserPlatform())
-extendPlatform('secrets', createBrowserSecrets())
+setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl }))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, exposeForTests: settings.e2e })

@@ -1,8 +1,6 @@
 // Test support for the core: a fake platform, a fresh store and the core started over them.
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { extendPlatform } from '../platform'
-import { createBrowserSecrets, memoryVault } from '../platform/browser/secrets'
 import { startCore } from './startup'
 import { useSessionStore } from './store'
 import type { SessionUser } from './types'
@@ -10,7 +8,7 @@ import type { SessionUser } from './types'
 export interface TestCoreOptions {
   /** Stored under "userInfo" before the start-up restores the sign-in. */
   userInfo?: SessionUser
-  /** Gives the platform a key store for sealing kept credentials. */
+  /** Keeps the platform's key store for sealing kept credentials; without it kept values stay as written. */
   secrets?: boolean
   /** A fake prepared before the start (see installTestPlatform); a fresh one otherwise. */
   fake?: FakePlatform
@@ -19,7 +17,8 @@ export interface TestCoreOptions {
 /** The fake platform alone, for tests that store something (sealed) before the core starts. */
 export function installTestPlatform(options: { secrets?: boolean } = {}): FakePlatform {
   const fake = installFakePlatform()
-  if (options.secrets) extendPlatform('secrets', createBrowserSecrets(memoryVault()))
+  // Most core tests read kept values back as written; a platform may lack the key store.
+  if (!options.secrets) delete fake.platform.secrets
   return fake
 }
 

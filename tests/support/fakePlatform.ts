@@ -20,6 +20,7 @@ import type { HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailu
 import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
 import { downloadFileName } from '@/platform/browser/http'
 import { createKeyValueStorage } from '@/platform/browser/storage'
+import { createBrowserSecrets, memoryVault } from '@/platform/browser/secrets'
 import { createFakePush } from './fakePush'
 import { createFakeChart } from './fakeChart'
 import { createFakeScanner } from './fakeScanner'
@@ -253,6 +254,8 @@ export function createFakePlatform() {
     push: push.push,
     chart: chart.chart,
     scanner: scanner.scanner,
+    // The real sealing over a key that lives as long as this fake.
+    secrets: createBrowserSecrets(memoryVault()),
   }
 
   return {

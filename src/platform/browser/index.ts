@@ -1,5 +1,4 @@
 import type { Platform } from '../types'
-import { settings } from '../../common/settings'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
@@ -10,8 +9,15 @@ import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createBrowserChart } from './chart'
 import { createBrowserScanner } from './scanner'
+import { createBrowserSecrets } from './secrets'
 
-export function createBrowserPlatform(): Platform {
+/** What the browser platform needs from the app's settings; the platform imports nothing of the app. */
+export interface BrowserPlatformOptions {
+  /** Address of the push message stream. */
+  pushUrl: string
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const files = createBrowserFiles()
   return {
     storage: createBrowserStorage(),
@@ -21,8 +27,9 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     system: createBrowserSystem(),
     installer: createBrowserInstaller(files),
-    push: createBrowserPush(settings.pushUrl),
+    push: createBrowserPush(options.pushUrl),
     chart: createBrowserChart(),
     scanner: createBrowserScanner(),
+    secrets: createBrowserSecrets(),
   }
 }
