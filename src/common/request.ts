@@ -71,6 +71,11 @@ function transportFailure(error: unknown): RequestFailure {
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
 }
 
+/** A failure of a reply that came but was no envelope (empty, text, a list); transport failures carry no status. */
+export function isUnexpectedReply(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && typeof (error as RequestFailure).statusCode === 'number'
+}
+
 /** The adapter over the platform: a reply that is not an envelope is a request failure, never a success. */
 async function platformAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   let reply

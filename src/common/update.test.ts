@@ -63,6 +63,9 @@ describe('asking for an update', () => {
     ['no newer package', ok({ status: '0', note: '', url: '' }), [], [{ title: '提示', content: '当前已是最新版本', showCancel: false, confirmText: '知道了' }]],
     ['an error envelope', fail('应用标识无效'), ['应用标识无效'], []],
     ['a success without data', { data: { errorCode: null, message: '' } }, ['获取版本信息异常'], []],
+    ['an answer without a body', { data: '' }, ['获取版本信息异常'], []],
+    ['an answer that is not JSON', { statusCode: 502, data: '<html>Bad Gateway</html>' }, ['获取版本信息异常'], []],
+    ['an error envelope without a message', { data: { errorCode: '1' } }, ['获取更新失败'], []],
     ['a failed request', failTransport(), ['获取更新失败'], []],
   ])('with tips, %s is shown; without tips nothing is', async (_label, reply, shownToasts, shownModals) => {
     const withTips = setUp(reply)
@@ -128,6 +131,15 @@ describe('download and install', () => {
     expect(fake.installer.installs).toEqual([])
   })
 
+  it('an offer without a package address downloads nothing and says so', async () => {
+    const { fake, core } = setUp(ok({ status: '1', note: '修复了若干问题' }))
+    await core.$checkUpdate('/system/checkUpdate')
+    expect(fake.http.requests.filter((r) => r.kind === 'download')).toEqual([])
+    expect(runtime.showWaiting).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['下载失败'])
+    expect(fake.installer.installs).toEqual([])
+  })
+
   it('a download without a total size never shows "NaN%"', async () => {
     const { fake, core } = setUp(NEWER)
     scriptDownload(fake, [[1, 0, 0], [3, 512, 0], [3, 1_024, 0], [4, 1_024, 0]])
@@ -154,6 +166,7 @@ describe('waiting texts', () => {
     [9_999, 10_000, '已下载99%'],
     [0, 10_000, '已下载0%'],
     [5, 0, '开始下载...'],
+    [Number.NaN, 10_000, '开始下载...'],
   ])('%i of %i bytes: %s', (downloaded, total, text) => {
     expect(progressText(downloaded, total)).toBe(text)
   })

@@ -2,6 +2,7 @@
 import { platform } from '../platform'
 import { appInfo, showModal, showToast, showWaiting, timeouts } from '../runtime'
 import { settings } from './settings'
+import { isUnexpectedReply } from './request'
 import { failureText, hasError, type ClientResponse } from './types'
 
 /** The `data` of the update check's envelope. */
@@ -15,6 +16,7 @@ export interface UpdateInfo {
 // Two ideographic spaces and a blank on each side of every waiting text.
 const FRAME = '\u3000\u3000 '
 export const DOWNLOAD_STARTING = '开始下载...'
+const VERSION_INFO_BROKEN = '获取版本信息异常'
 
 export function waitingText(text: string): string {
   return FRAME + text + FRAME
@@ -22,7 +24,7 @@ export function waitingText(text: string): string {
 
 /** "已下载12%" for 1 234 of 10 000 bytes; without a total size there is nothing to count, so it stays at the start text. */
 export function progressText(downloaded: number, total: number): string {
-  if (!(total > 0)) return DOWNLOAD_STARTING
+  if (!(total > 0) || !(downloaded >= 0)) return DOWNLOAD_STARTING
   return `已下载${Math.trunc((downloaded / total) * 100)}%`
 }
 
@@ -33,6 +35,8 @@ function toast(title: string): void {
 }
 
 async function downloadAndInstall(url: string): Promise<void> {
+  // Without an address the download would fetch the app's own page and offer that as the package.
+  if (!url) return toast('下载失败')
   const box = showWaiting(waitingText(DOWNLOAD_STARTING))
   let open = true
   const close = () => {
@@ -73,17 +77,18 @@ export function createUpdateCheck(get: Get): (path: string, showTips?: boolean) 
       reply = await get(path, { appid: settings.appId, version: appInfo.versionName, versionCode: appInfo.versionCode })
     } catch (error) {
       if (!showTips) throw error
-      toast(failureText(error, '获取更新失败'))
+      // An answer without a usable body is no version information, not a failed request.
+      toast(isUnexpectedReply(error) ? VERSION_INFO_BROKEN : failureText(error, '获取更新失败'))
       return
     }
     const body = reply.data
     if (hasError(body)) {
-      if (showTips) toast(body.message ?? '')
+      if (showTips) toast(body.message || '获取更新失败')
       return
     }
     const info = body?.data
     if (!info || typeof info !== 'object') {
-      if (showTips) toast('获取版本信息异常')
+      if (showTips) toast(VERSION_INFO_BROKEN)
       return
     }
     if (String(info.status) === '1') {
