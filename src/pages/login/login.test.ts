@@ -104,6 +104,7 @@ describe('SMS code', () => {
   it.each<[string, FakeHandler | 'offline', string, number]>([
     ['answered', ok(), '获取验证码成功，请注意查收', 60],
     ['an error envelope', fail('该手机号未注册'), '该手机号未注册', 5],
+    ['an error envelope without a message', { data: { errorCode: '1' } }, '请求失败', 5],
     ['no network', 'offline', '请连接网络后再试', 5],
     ['another rejection', failTransport(), '请求失败', 5],
   ])('%s: toast, then a countdown of the right length', async (_label, handler, text, seconds) => {
@@ -243,6 +244,7 @@ describe('password sign-in online', () => {
     ['an error envelope, even with a matching kept entry', fail('账号或密码错误'), '账号或密码错误'],
     ['a rejection that is no time-out', failTransport(), '登录失败'],
     ['a reply that is not JSON', { statusCode: 500, data: 'Internal Server Error' }, '登录失败'],
+    ['an error envelope without a message', { data: { errorCode: '1' } }, '登录失败'],
   ])('%s shows its text and never signs in offline', async (_label, handler, text) => {
     const cipher = AesEncrypt('Jc@2024+08')
     const page = openPage({ stored: { [KEPT_USERS_KEY]: [{ ...chen, account: 'chenlf', password: cipher }] } })
