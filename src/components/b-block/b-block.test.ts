@@ -8,9 +8,8 @@ describe('b-block', () => {
     expect(wrapper.text()).toBe('产品查询')
     expect(wrapper.classes()).toContain('b-block--v')
     const img = wrapper.find('img')
-    // happy-dom's window is 1024 wide, so the app column is 500px and 1rpx is 500/750 px.
-    expect(img.attributes('style')).toContain('width: 40px')
-    expect(img.attributes('style')).toContain('height: 20px')
+    expect(img.attributes('style')).toContain('width: calc(var(--rpx) * 60)')
+    expect(img.attributes('style')).toContain('height: calc(var(--rpx) * 30)')
   })
 
   it.each([[null], ['']])('shows no picture for imageUri %j', (imageUri) => {
