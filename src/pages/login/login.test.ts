@@ -156,7 +156,7 @@ describe('SMS sign-in', () => {
     expect(page.fake.platform.storage.getSync('phone')).toBe('13800010001')
   })
 
-  it('disables the button only while the request is out', async () => {
+  it('disables the button, and the code field\'s go key, only while the request is out', async () => {
     const page = openPage()
     let answer!: () => void
     page.answer('/user/login', () => new Promise((resolve) => (answer = () => resolve(fail('验证码错误')))))
@@ -164,6 +164,9 @@ describe('SMS sign-in', () => {
     await page.type('请输入验证码', '000000')
     await page.tap('快速登录')
     expect(page.button('快速登录').attributes('disabled')).toBeDefined()
+    await page.input('请输入验证码').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(page.fake.http.requestsTo(api('/user/login'))).toHaveLength(1)
     answer()
     await flushPromises()
     expect(page.button('快速登录').attributes('disabled')).toBeUndefined()
