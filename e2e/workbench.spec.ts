@@ -101,6 +101,35 @@ test('a QR code picked from the album opens the address it holds, whole, in the 
   await expect.poll(() => page.evaluate(() => (window as any).__corvale.stack().at(-1))).toEqual({ route: 'pages/web/web', query: { title: '扫码结果', src: address } })
 })
 
+test('a code held up to the camera is read from its frames', async ({ page, standIn }) => {
+  const address = `https://example.org/product?id=42&from=${encodeURIComponent(standIn.url)}`
+  const picture = await bwipjs.toBuffer({ bcid: 'qrcode', text: address, scale: 5, paddingwidth: 4, paddingheight: 4, backgroundcolor: 'FFFFFF' })
+  // The camera films a canvas that shows the code, like a phone held over a label.
+  await page.addInitScript((src) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = 640
+      canvas.height = 480
+      const ctx = canvas.getContext('2d')!
+      const paint = () => {
+        ctx.fillStyle = '#808080'
+        ctx.fillRect(0, 0, 640, 480)
+        ctx.drawImage(img, (640 - img.width) / 2, (480 - img.height) / 2)
+      }
+      paint()
+      setInterval(paint, 100)
+      return canvas.captureStream(10)
+    }
+  }, `data:image/png;base64,${picture.toString('base64')}`)
+  await openApp(page)
+  await tile(page, '扫码稽查').tap()
+  await expect(page.locator('.cv-scanner')).toBeHidden({ timeout: 15000 })
+  await expect.poll(() => page.evaluate(() => (window as any).__corvale.stack().at(-1))).toEqual({ route: 'pages/web/web', query: { title: '扫码结果', src: address } })
+})
+
 test('a picture without a code keeps the scanner open; cancelling leaves the workbench as it was', async ({ page }) => {
   await openApp(page)
   await tile(page, '扫码稽查').tap()
