@@ -136,52 +136,55 @@ function fail(err: unknown): false {
   return false
 }
 
-/** Opens a route on top of the stack. Answers false (and shows why) when it cannot be opened. */
-export async function navigateTo(url: string): Promise<boolean> {
+/** A new page for the address, or false (with the reason shown) when it cannot be opened that way. */
+function recordFor(url: string, kind: 'page' | 'any'): PageRecord | false {
   const { route, query } = parseUrl(url)
+  return canOpen(route, kind) && createRecord(route, query, '/' + url.replace(/^\/+/, ''))
+}
+
+/** Whether the route can be opened as a page on the stack, as a tab, or either; shows why not. */
+function canOpen(route: string, kind: 'page' | 'tab' | 'any'): boolean {
   try {
     check(route)
-    if (isTabRoute(route)) throw new RouteError(route, `无法打开页面：标签页 "${route}" 只能切换进入`)
+    if (kind === 'page' && isTabRoute(route)) throw new RouteError(route, `无法打开页面：标签页 "${route}" 只能切换进入`)
+    if (kind === 'tab' && !isTabRoute(route)) throw new RouteError(route, `无法切换：页面 "${route}" 不是标签页`)
+    return true
   } catch (err) {
     return fail(err)
   }
+}
+
+/** Opens a route on top of the stack. Answers false (and shows why) when it cannot be opened. */
+export async function navigateTo(url: string): Promise<boolean> {
+  const record = recordFor(url, 'page')
+  if (!record) return false
   hide(topPage())
-  state.stack.push(createRecord(route, query, '/' + url.replace(/^\/+/, '')))
+  state.stack.push(record)
   notify('push', 1)
   return true
 }
 
 /** Replaces the top page. */
 export async function redirectTo(url: string): Promise<boolean> {
-  const { route, query } = parseUrl(url)
-  try {
-    check(route)
-    if (isTabRoute(route)) throw new RouteError(route, `无法打开页面：标签页 "${route}" 只能切换进入`)
-  } catch (err) {
-    return fail(err)
-  }
+  const record = recordFor(url, 'page')
+  if (!record) return false
   const top = state.stack.pop()
   if (top && !top.isTab) unload(top)
-  state.stack.push(createRecord(route, query, '/' + url.replace(/^\/+/, '')))
+  state.stack.push(record)
   notify('replace', 0)
   return true
 }
 
 /** Closes every page, tab pages included, and opens the route alone. */
 export async function reLaunch(url: string): Promise<boolean> {
-  const { route, query } = parseUrl(url)
-  try {
-    check(route)
-  } catch (err) {
-    return fail(err)
-  }
+  const record = recordFor(url, 'any')
+  if (!record) return false
   const depth = state.stack.length - 1
   const closing = [...state.stack].reverse()
-  for (const record of state.tabs) if (!closing.includes(record)) closing.push(record)
+  for (const open of state.tabs) if (!closing.includes(open)) closing.push(open)
   state.stack.splice(0)
   state.tabs.splice(0)
-  for (const record of closing) unload(record)
-  const record = createRecord(route, query, '/' + url.replace(/^\/+/, ''))
+  for (const open of closing) unload(open)
   if (record.isTab) state.tabs.push(record)
   state.stack.push(record)
   notify('reset', depth)
@@ -191,12 +194,7 @@ export async function reLaunch(url: string): Promise<boolean> {
 /** Closes every page that is not a tab page and shows the tab page of the route. */
 export async function switchTab(url: string): Promise<boolean> {
   const { route } = parseUrl(url)
-  try {
-    check(route)
-    if (!isTabRoute(route)) throw new RouteError(route, `无法切换：页面 "${route}" 不是标签页`)
-  } catch (err) {
-    return fail(err)
-  }
+  if (!canOpen(route, 'tab')) return false
   const current = topPage()
   if (current?.route === route && state.stack.length === 1) return true
   const depth = state.stack.length - 1
