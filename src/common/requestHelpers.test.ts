@@ -184,7 +184,7 @@ describe('silent re-login of an offline sign-in', () => {
   it('an error answer shows its message, rejects with "登录失败" and opens the sign-in page without sending', async () => {
     const { fake, core, store } = await offlineSession()
     fake.http.on('POST', api('/user/loginByPassword'), fail('账号或密码错误'))
-    await expect(core.$get('/current/taskCount')).rejects.toEqual({ errMsg: '登录失败' })
+    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
     expect(toasts()).toEqual(['账号或密码错误'])
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(fake.http.requestsTo(api('/current/taskCount'))).toEqual([])
@@ -211,14 +211,14 @@ describe('silent re-login of an offline sign-in', () => {
   it('a success without the user record is a failure, not a session without a user', async () => {
     const { fake, core, store } = await offlineSession()
     fake.http.on('POST', api('/user/loginByPassword'), { data: { errorCode: null, message: '' } })
-    await expect(core.$get('/current/taskCount')).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
     expect(toasts()).toEqual(['登录失败'])
     expect(store.user).toEqual(offlineUser)
   })
 
   it('a kept password whose sealing key is gone sends the user to the sign-in page', async () => {
     const { fake, core } = startTestCore({ userInfo: { ...offlineUser, password: 'sealed:AAAAAAAAAAAAAAAAAAAAAAAA' } })
-    await expect(core.$get('/current/taskCount')).rejects.toEqual({ errMsg: '登录失败' })
+    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(fake.http.requests).toEqual([])
   })

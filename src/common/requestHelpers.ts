@@ -98,8 +98,8 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
   function refused(message: string): never {
     void showToast({ title: message || LOGIN_FAILED_TEXT, icon: 'none' })
     void reLaunch(LOGIN_URL)
-    const failure: RequestFailure = { errMsg: LOGIN_FAILED_TEXT }
-    throw failure
+    // The plain text, without errMsg: callers know the re-login has already shown its message.
+    throw LOGIN_FAILED_TEXT
   }
 
   // Several requests of an offline session may each run their own re-login; the last commit wins.
@@ -126,8 +126,7 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
     if (!fresh || typeof fresh !== 'object') {
       // A success without the user cannot start a session; the sign-in stays offline and the next request tries again.
       void showToast({ title: LOGIN_FAILED_TEXT, icon: 'none' })
-      const failure: RequestFailure = { errMsg: 'request:fail reply carries no user' }
-      throw failure
+      throw LOGIN_FAILED_TEXT
     }
     store.login(fresh)
     client.setToken(fresh.token)
