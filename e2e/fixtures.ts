@@ -61,3 +61,24 @@ export async function openApp(page: Page): Promise<void> {
 export async function navigate(page: Page, verb: 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back', arg?: string | number): Promise<boolean> {
   return page.evaluate(([v, a]) => (window as any).__corvale[v as string](a), [verb, arg] as const)
 }
+
+/** The leader of the stand-in's fixture inspectors. */
+export const LEADER_PHONE = '13800010001'
+
+/**
+ * Signs in at the stand-in by SMS code and keeps the answer under "userInfo" before the app loads,
+ * where the app restores a session from. Answers the kept user record.
+ */
+export async function signIn(page: Page, standIn: StandIn, phone = LEADER_PHONE): Promise<Record<string, unknown>> {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  await fetch(`${standIn.url}/api/user/requestVerifyNo`, form({ phone }))
+  const codes = (await standIn.control('sms')) as Record<string, string[]>
+  const reply = await fetch(`${standIn.url}/api/user/login`, form({ phone, verifyNo: codes[phone].at(-1)!, clientid: '' }))
+  const user = ((await reply.json()) as { data: Record<string, unknown> }).data
+  await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), user)
+  return user
+}

@@ -1,0 +1,72 @@
+// Unexpected server replies end in a shown failure: the page stays drawn, no script error escapes.
+import type { Page } from '@playwright/test'
+import { expect, navigate, openApp, signIn, test } from './fixtures'
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+// A toast being replaced may still be fading out beside the new one.
+const toast = (page: Page) => page.locator('.rt-toast:not(.van-fade-leave-active)')
+
+test.describe('workbench counts', () => {
+  for (const [kind, shown] of [
+    ['text', '获取任务统计失败'],
+    ['nonjson', '获取任务统计失败'],
+    ['http500', '获取任务统计失败'],
+    ['error', '服务器错误'],
+    ['nodata', null],
+  ] as const) {
+    test(`a ${kind} reply ${shown ? `shows "${shown}"` : 'changes nothing and shows nothing'}, and the workbench stays`, async ({ page, standIn }) => {
+      const errors = collectErrors(page)
+      await signIn(page, standIn)
+      await standIn.control('fault', { path: '/current/taskCount', kind })
+      await openApp(page)
+      const workbench = page.locator('.rt-page[data-route="pages/main/main2"]')
+      await expect(workbench.getByText('我的任务')).toBeVisible()
+      if (shown) await expect(toast(page)).toHaveText(shown)
+      else {
+        await page.waitForTimeout(500)
+        await expect(toast(page)).toHaveCount(0)
+      }
+      await expect(workbench.getByText('任务统计')).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('unit picker search', () => {
+  for (const kind of ['text', 'nonjson', 'http500', 'nodata'] as const) {
+    test(`a ${kind} reply shows "查询失败" and the empty view, never a blank page`, async ({ page, standIn }) => {
+      const errors = collectErrors(page)
+      await signIn(page, standIn)
+      await openApp(page)
+      await standIn.control('fault', { path: '/company/list', kind })
+      await navigate(page, 'open', '/pages/select-company/select-company?companyType=2')
+      const picker = page.locator('.rt-page[data-route="pages/select-company/select-company"]')
+      await picker.locator('input').first().fill('临澜')
+      await picker.locator('input').first().press('Enter')
+      await expect(toast(page)).toHaveText('查询失败')
+      await expect(picker.getByText('无搜索结果')).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('a password sign-in answered with a broken reply shows "登录失败" and keeps the typed fields', async ({ page, standIn }) => {
+  const errors = collectErrors(page)
+  await openApp(page)
+  await navigate(page, 'relaunch', '/pages/login/login')
+  await standIn.control('fault', { path: '/user/loginByPassword', kind: 'nonjson' })
+  await page.getByText('账号密码登录').tap()
+  await page.getByPlaceholder('请输入登录名').fill('chenlf')
+  await page.getByPlaceholder('请输入密码').fill('Jc@2024+08')
+  await page.getByText('快速登录').tap()
+  await expect(toast(page)).toHaveText('登录失败')
+  await expect(page.getByPlaceholder('请输入登录名')).toHaveValue('chenlf')
+  const stack = await page.evaluate(() => (window as any).__corvale.stack())
+  expect(stack.at(-1).route).toBe('pages/login/login')
+  expect(errors).toEqual([])
+})
