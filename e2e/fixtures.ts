@@ -65,11 +65,8 @@ export async function navigate(page: Page, verb: 'open' | 'replace' | 'relaunch'
 /** The leader of the stand-in's fixture inspectors. */
 export const LEADER_PHONE = '13800010001'
 
-/**
- * Signs in at the stand-in by SMS code and keeps the answer under "userInfo" before the app loads,
- * where the app restores a session from. Answers the kept user record.
- */
-export async function signIn(page: Page, standIn: StandIn, phone = LEADER_PHONE): Promise<Record<string, unknown>> {
+/** Signs in at the stand-in by SMS code, as the sign-in page would, and answers the user record it keeps. */
+export async function standInUser(standIn: StandIn, phone = LEADER_PHONE): Promise<Record<string, unknown>> {
   const form = (fields: Record<string, string>) => ({
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -78,7 +75,12 @@ export async function signIn(page: Page, standIn: StandIn, phone = LEADER_PHONE)
   await fetch(`${standIn.url}/api/user/requestVerifyNo`, form({ phone }))
   const codes = (await standIn.control('sms')) as Record<string, string[]>
   const reply = await fetch(`${standIn.url}/api/user/login`, form({ phone, verifyNo: codes[phone].at(-1)!, clientid: '' }))
-  const user = ((await reply.json()) as { data: Record<string, unknown> }).data
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+/** Signs in and keeps the user under "userInfo" before the app loads, where the app restores a session from. */
+export async function signIn(page: Page, standIn: StandIn, phone = LEADER_PHONE): Promise<Record<string, unknown>> {
+  const user = await standInUser(standIn, phone)
   await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), user)
   return user
 }

@@ -1,25 +1,10 @@
-import { test, expect, openApp, navigate, type StandIn } from './fixtures'
+import { test, expect, openApp, navigate, type StandIn, standInUser } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const PHONE = '13800010001'
-
-/** Signs in at the stand-in by SMS code and answers the user record the sign-in page would keep. */
-async function signIn(standIn: StandIn): Promise<Record<string, unknown>> {
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  await fetch(`${standIn.url}/api/user/requestVerifyNo`, form({ phone: PHONE }))
-  const codes = (await standIn.control('sms')) as Record<string, string[]>
-  const reply = await fetch(`${standIn.url}/api/user/login`, form({ phone: PHONE, verifyNo: codes[PHONE].at(-1)!, clientid: '' }))
-  const { data } = (await reply.json()) as { data: Record<string, unknown> }
-  return data
-}
 
 /** Starts the app with the user signed in: "userInfo" in place before the app reads it. */
 async function openSignedIn(page: Page, standIn: StandIn, keys: Record<string, unknown> = {}) {
-  const user = await signIn(standIn)
+  const user = await standInUser(standIn)
   await page.addInitScript((values) => {
     // Only at the first start: a reload must find what the app left.
     if (sessionStorage.getItem('e2e-seeded')) return

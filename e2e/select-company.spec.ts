@@ -1,26 +1,12 @@
 // The unit picker against the stand-in: picking a unit of each type, and adding a new unit from it.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, test, type StandIn } from './fixtures'
+import { expect, navigate, openApp, test, type StandIn, standInUser } from './fixtures'
 
-const PHONE = '13800010001'
 const PICKER = 'pages/select-company/select-company'
 const ADD_FORM = 'pages/company/add'
 
-/** Signs in at the stand-in by SMS code and answers the user record the sign-in page would keep. */
-async function signIn(standIn: StandIn): Promise<Record<string, unknown>> {
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  await fetch(`${standIn.url}/api/user/requestVerifyNo`, form({ phone: PHONE }))
-  const codes = (await standIn.control('sms')) as Record<string, string[]>
-  const reply = await fetch(`${standIn.url}/api/user/login`, form({ phone: PHONE, verifyNo: codes[PHONE].at(-1)!, clientid: '' }))
-  return ((await reply.json()) as { data: Record<string, unknown> }).data
-}
-
 async function openSignedIn(page: Page, standIn: StandIn): Promise<void> {
-  const user = await signIn(standIn)
+  const user = await standInUser(standIn)
   await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), user)
   await openApp(page)
   // While the entry page is not written yet, its launch failure is reported in a dialog over every page.
