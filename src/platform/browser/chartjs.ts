@@ -61,6 +61,8 @@ export function drawArcbar(canvas: HTMLCanvasElement, spec: ChartSpec, ring: Rin
     options: {
       responsive: false,
       animation,
+      // The arc grows in its own colour; fading from the track's grey would hide a new count for most of the animation.
+      animations: { colors: false },
       events: [],
       radius: ring.radius,
       cutout: ring.cutout,
