@@ -113,6 +113,14 @@ describe('counts', () => {
     expect(page.marker('执法上传').text()).toBe('1')
     expect(runtime.showToast.mock.calls.map(([options]) => options)).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
   })
+
+  it('an offline sign-in whose silent re-login is refused shows only the re-login\'s message', async () => {
+    const page = mountPage({ ...inspector, account: 'chenlf', password: 'kS2x+9/Q0w==', isOfflineLogin: true })
+    fake.http.on('POST', api('/user/loginByPassword'), fail('账号或密码错误'))
+    await page.show()
+    expect(runtime.showToast.mock.calls.map(([options]) => options)).toEqual([{ title: '账号或密码错误', icon: 'none' }])
+    expect(fake.http.requestsTo(COUNT_PATH)).toEqual([])
+  })
 })
 
 describe('taps', () => {

@@ -142,6 +142,8 @@ describe('count reply', () => {
   it.each([
     [{ errorCode: '10001', message: '登录已失效' }, { kind: 'error', message: '登录已失效' }],
     [{ errorCode: 500, message: '服务器错误', data: { checkTaskCount: 9 } }, { kind: 'error', message: '服务器错误' }],
+    [{ errorCode: '1', message: '' }, { kind: 'error', message: '获取任务统计失败' }],
+    [{ errorCode: '1' }, { kind: 'error', message: '获取任务统计失败' }],
     [{ errorCode: '' }, { kind: 'nothing' }],
     [{ errorCode: null, data: null }, { kind: 'nothing' }],
     [undefined, { kind: 'nothing' }],

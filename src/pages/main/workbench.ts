@@ -125,7 +125,8 @@ export type CountReply<C> = { kind: 'error'; message: string } | { kind: 'counts
 
 /** What a `taskCount` answer changes: an error's message, the counters it carries (in the given order), or nothing without `data`. */
 function readReply<C>(envelope: ApiEnvelope<TaskCountSummary> | null | undefined, fields: Record<keyof C, keyof TaskCountSummary>): CountReply<C> {
-  if (hasError(envelope)) return { kind: 'error', message: String(envelope?.message ?? '') }
+  // An error without a message would otherwise show an empty toast.
+  if (hasError(envelope)) return { kind: 'error', message: String(envelope?.message ?? '') || COUNT_FAILED_TEXT }
   const data = envelope?.data
   if (data === null || data === undefined || typeof data !== 'object') return { kind: 'nothing' }
   const counts: Partial<C> = {}
