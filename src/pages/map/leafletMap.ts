@@ -2,7 +2,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { staticUrl } from '@/runtime'
-import { position, type MapMarker, type MapPolyline } from './mapQuery'
+import { linePoints, position, type MapMarker, type MapPolyline } from './mapQuery'
 
 export interface MapViewSpec {
   centre: [number, number] | null
@@ -63,7 +63,7 @@ export function createMapView(container: HTMLElement, spec: MapViewSpec): MapVie
   }
 
   for (const line of spec.polyline) {
-    const points = (line.points ?? []).map((p) => position(p.latitude, p.longitude)).filter((p): p is [number, number] => p !== null)
+    const points = linePoints(line)
     if (points.length < 2) continue
     L.polyline(points, { color: line.color || '#5668FF', weight: Number(line.width) || 3, dashArray: line.dottedLine ? '6 6' : undefined }).addTo(map)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl, parseUrl } from '@/runtime'
-import { mapCentre, position, readMapQuery } from './mapQuery'
+import { linePoints, mapCentre, position, readMapQuery } from './mapQuery'
 
 const query = (values: Record<string, string>) => parseUrl(buildUrl('pages/map/map', values)).query
 
@@ -35,6 +35,15 @@ describe('map query', () => {
     expect(data.markers).toHaveLength(1)
     expect(data.markers[0].callout?.content).toBe('厂')
     expect(data.polyline).toEqual([])
+  })
+
+  it('leaves out entries that are not records, and points that have no position', () => {
+    const markers = [null, 3, 'x', [1], { latitude: 30, longitude: 120 }]
+    const polyline = [null, { points: 'x' }, { points: [null, { latitude: 30, longitude: 120 }, { latitude: 'a' }, { latitude: 31, longitude: 121 }] }]
+    const data = readMapQuery(query({ markers: JSON.stringify(markers), polyline: JSON.stringify(polyline) }))
+    expect(data.markers).toEqual([{ latitude: 30, longitude: 120 }])
+    expect(data.polyline.map(linePoints)).toEqual([[], [[30, 120], [31, 121]]])
+    expect(mapCentre(data)).toEqual([30, 120])
   })
 
   it('leaves absent keys without a value', () => {

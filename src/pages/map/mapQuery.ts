@@ -48,12 +48,15 @@ export function builtMarker(name: string | undefined, latitude: string | undefin
   }
 }
 
-// No page passes these keys; a text that is not a JSON list is dropped rather than failing the page.
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+// No page passes these keys; a text that is not a JSON list is dropped rather than failing the page,
+// and so is an entry that is not a record (a null would break the map view).
 function parseList<T>(text: string | undefined, key: string): T[] | null {
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)
-    if (Array.isArray(value)) return value as T[]
+    if (Array.isArray(value)) return value.filter(isRecord) as T[]
   } catch {
     // reported below
   }
@@ -80,6 +83,15 @@ export function position(latitude: unknown, longitude: unknown): [number, number
   const lat = Number(latitude)
   const lng = Number(longitude)
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null
+}
+
+/** The points of a line that have a position; anything else in `points` is left out. */
+export function linePoints(line: MapPolyline): Array<[number, number]> {
+  const points: unknown[] = Array.isArray(line.points) ? line.points : []
+  return points.flatMap((p) => {
+    const at = isRecord(p) ? position(p.latitude, p.longitude) : null
+    return at ? [at] : []
+  })
 }
 
 /** The centre: the page's place, else the first marker that has a position, else none. */
