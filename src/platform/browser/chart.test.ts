@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ChartSpec } from '../chart'
 import { arcbarLayout, centreTextLayout, createBrowserChart } from './chart'
+
+const library = vi.hoisted(() => ({ drawArcbar: vi.fn(), releaseChart: vi.fn() }))
+vi.mock('./chartjs', () => library)
 
 function ring(data: number, startAngle = 0.5): ChartSpec {
   return {
@@ -56,4 +59,19 @@ describe('text inside the ring', () => {
 
 it('refuses a chart kind it cannot draw yet, without loading the library', async () => {
   await expect(createBrowserChart().draw(document.createElement('canvas'), { ...ring(0.5), type: 'pie' })).rejects.toThrow('pie')
+  expect(library.drawArcbar).not.toHaveBeenCalled()
+})
+
+it('draws nothing on a canvas released while the library was loading, and draws on it again when asked after that', async () => {
+  const kit = createBrowserChart()
+  const canvas = document.createElement('canvas')
+  const pending = kit.draw(canvas, ring(0.5))
+  kit.release(canvas)
+  await pending
+  expect(library.drawArcbar).not.toHaveBeenCalled()
+
+  await kit.draw(canvas, ring(0.25))
+  expect(library.drawArcbar).toHaveBeenCalledTimes(1)
+  kit.release(canvas)
+  await vi.waitFor(() => expect(library.releaseChart).toHaveBeenCalledWith(canvas))
 })

@@ -50,14 +50,19 @@ function loadKit(): Promise<ChartModule> {
 
 export function createBrowserChart(): ChartKit {
   const drawn = new WeakSet<HTMLCanvasElement>()
+  // Bumped by release: a drawing still waiting for the library must not bring a released canvas back.
+  const releases = new WeakMap<HTMLCanvasElement, number>()
   return {
     async draw(canvas, spec) {
       if (spec.type !== 'arcbar') throw new Error(`暂不支持的图表类型：${spec.type}`)
+      const asked = releases.get(canvas) ?? 0
       const { drawArcbar } = await loadKit()
+      if ((releases.get(canvas) ?? 0) !== asked) return
       drawArcbar(canvas, spec, arcbarLayout(spec), centreTextLayout(spec.height / 2, spec.title, spec.subtitle))
       drawn.add(canvas)
     },
     release(canvas) {
+      releases.set(canvas, (releases.get(canvas) ?? 0) + 1)
       if (!drawn.has(canvas)) return
       drawn.delete(canvas)
       void loadKit().then(({ releaseChart }) => releaseChart(canvas))
