@@ -5,7 +5,11 @@ import { callPageHook } from './hooks'
 let ignoredPops = 0
 let handlingPop = false
 
+let installed = false
+
 export function installHistory(): void {
+  if (installed) return
+  installed = true
   history.replaceState({ corvaleDepth: 0 }, '')
   onStackChange(({ kind, depth }) => {
     if (handlingPop) return

@@ -41,11 +41,16 @@ function wrapRoot(root: Component): Component {
       initGlobalData((this.$options as { globalData?: Record<string, unknown> }).globalData)
       callPageHook(this, 'onLaunch')
     },
+    data() {
+      return { onVisibility: null as null | (() => void) }
+    },
     mounted() {
       callPageHook(this, 'onShow')
-      document.addEventListener('visibilitychange', () => {
-        callPageHook(this, document.visibilityState === 'visible' ? 'onShow' : 'onHide')
-      })
+      this.onVisibility = () => callPageHook(this, document.visibilityState === 'visible' ? 'onShow' : 'onHide')
+      document.addEventListener('visibilitychange', this.onVisibility)
+    },
+    beforeUnmount() {
+      if (this.onVisibility) document.removeEventListener('visibilitychange', this.onVisibility)
     },
     render: () => null,
   })

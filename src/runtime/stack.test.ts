@@ -52,6 +52,9 @@ const root = defineComponent({
   onShow() {
     calls.push('app:show')
   },
+  onHide() {
+    calls.push('app:hide')
+  },
   render: () => null,
 })
 
@@ -81,6 +84,15 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/main/main2'])
     expect(document.getElementById('launch')).toBeNull()
     expect(getApp().globalData).toMatchObject({ currentTaskInfo: null, companyFullDetails: null })
+  })
+
+  it('calls the app root\'s hide and show as the app goes to the back and comes to the front', () => {
+    calls = []
+    for (const visibility of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    expect(calls).toEqual(['app:hide', 'app:show'])
   })
 
   it('opens on top, hides the page below and shows it again after back', async () => {
