@@ -17,5 +17,9 @@ export default defineConfig({
     // Every picture is listed in the entry's picture table; inlined, they would all weigh on the entry page.
     assetsInlineLimit: 0,
   },
-  server: { port: 5173 },
+  // `npm run dev` talks to a stand-in server started beside it (PORT=8080 node --import tsx server/start.ts).
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(['/api', '/barcode', '/files', '/push', '/store'].map((path) => [path, 'http://127.0.0.1:8080'])),
+  },
 })
