@@ -14,6 +14,7 @@ import barcodeRoutes from './routes/barcode'
 import companyRoutes from './routes/company'
 import fileRoutes from './routes/files'
 import pushRoutes from './routes/push'
+import storeRoutes from './routes/store'
 import systemRoutes from './routes/system'
 import taskRoutes from './routes/tasks'
 import testControlRoutes from './routes/testControl'
@@ -51,6 +52,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })
   await app.register(fileRoutes, { prefix: '/files' })
   await app.register(pushRoutes, { prefix: '/push' })
+  await app.register(storeRoutes, { prefix: '/store' })
   await app.register(testControlRoutes, { prefix: '/__test' })
 
   if (opts.distDir) {
