@@ -19,3 +19,8 @@ if (settings.e2e) {
   ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
 }
 app.mount('#app')
+
+// The built app keeps its files on the phone, so it starts again where there is no network.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.register('./sw.js').catch((err: unknown) => console.warn('offline start not available', err))
+}

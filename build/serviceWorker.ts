@@ -1,0 +1,50 @@
+// The service worker that keeps the built app on the phone, so that it starts again without a network.
+// Generated at build time with the list of the build's files; the app's own server requests are never cached.
+import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+
+/** The worker's script: precaches the app's files, serves them from the cache, fetches the page itself fresh when it can. */
+export function serviceWorkerSource(files: string[], version: string): string {
+  return `// Corvale offline cache ${version}
+const CACHE = 'corvale-app-${version}'
+const FILES = ${JSON.stringify(['./', ...files.map((file) => './' + file)])}
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()))
+})
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('corvale-app-') && key !== CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  )
+})
+self.addEventListener('fetch', (event) => {
+  const request = event.request
+  if (request.method !== 'GET') return
+  const url = new URL(request.url)
+  const scope = new URL(self.registration.scope)
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return
+  const own = new Set(FILES.map((file) => new URL(file, scope).pathname))
+  if (request.mode === 'navigate') {
+    // The page itself: the newest when the network answers, the kept one otherwise.
+    event.respondWith(fetch(request).catch(() => caches.match(new URL('./', scope).href)))
+    return
+  }
+  if (!own.has(url.pathname)) return
+  event.respondWith(caches.match(request).then((kept) => kept || fetch(request)))
+})
+`
+}
+
+/** Writes sw.js beside the build's files. */
+export function serviceWorkerPlugin(): Plugin {
+  return {
+    name: 'corvale-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((file) => file !== 'sw.js').sort()
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(files, version) })
+    },
+  }
+}
