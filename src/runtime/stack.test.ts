@@ -34,6 +34,18 @@ function page(name: string) {
 
 const scoped = Object.assign(page('scoped'), { __scopeId: 'data-v-5c0fed' })
 
+// Opens another page from its own load hook, before it is drawn.
+const opener = defineComponent({
+  ...page('pwd'),
+  onLoad() {
+    calls.push('pwd:load:{}')
+    void navigateTo('/pages/web/web')
+  },
+})
+
+// The index page's module arrives only when a test lets it.
+let releaseIndex: () => void = () => {}
+
 const pages: Record<string, () => Promise<{ default: any }>> = {
   ...Object.fromEntries(
     ['main/main2', 'company/company', 'user/user', 'web/web', 'login/login'].map((route) => [
@@ -42,6 +54,8 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
     ]),
   ),
   'pages/video/video': async () => ({ default: scoped }),
+  'pages/pwd/pwd': async () => ({ default: opener }),
+  'pages/index/index': () => new Promise((resolve) => (releaseIndex = () => resolve({ default: page('index') }))),
 }
 
 const root = defineComponent({
@@ -147,6 +161,38 @@ describe('page stack', () => {
     await settle()
     expect(calls).toEqual(['user:hide', 'main2:show'])
     expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it.each([
+    ['opened over while its module loads', 'index', async () => {
+      await navigateTo('/pages/index/index')
+      await navigateTo('/pages/web/web')
+      releaseIndex()
+    }],
+    ['opening a page from its own load hook', 'pwd', () => navigateTo('/pages/pwd/pwd')],
+  ])('a page covered before it is drawn is shown only once it comes to the top (%s)', async (_name, name, open) => {
+    calls = []
+    await open()
+    await settle()
+    expect(routes()).toEqual(['pages/main/main2', `pages/${name}/${name}`, 'pages/web/web'])
+    expect(calls.filter((call) => call.startsWith(`${name}:`))).toEqual([`${name}:load:{}`, `${name}:ready`])
+    calls = []
+    await navigateBack()
+    await settle()
+    expect(calls).toEqual(['web:unload', `${name}:show`])
+  })
+
+  it('replacing a tab page hides it and keeps it for the next switch', async () => {
+    await switchTab('/pages/user/user')
+    await settle()
+    calls = []
+    await redirectTo('/pages/web/web')
+    await settle()
+    expect(calls).toEqual(['user:hide', 'web:load:{}', 'web:show', 'web:ready'])
+    calls = []
+    await switchTab('/pages/user/user')
+    await settle()
+    expect(calls).toEqual(['web:unload', 'user:show'])
   })
 
   it.each([

@@ -21,6 +21,8 @@ export interface PageRecord {
   title: string
   refreshing: boolean
   ready: boolean
+  /** Whether its show hook ran since its last hide: show and hide alternate, starting with show. */
+  shown: boolean
   /** Set when the page module could not be loaded. */
   error: string
 }
@@ -91,6 +93,7 @@ function createRecord(route: string, query: Query, fullPath: string): PageRecord
     title: style.navigationBarTitleText ?? '',
     refreshing: false,
     ready: false,
+    shown: false,
     error: '',
   }) as PageRecord
   void loaders[route]().then(
@@ -110,12 +113,19 @@ function unload(record: PageRecord): void {
 }
 
 function hide(record: PageRecord | undefined): void {
-  if (record?.instance) callPageHook(record.instance, 'onHide')
+  if (!record?.instance || !record.shown) return
+  record.shown = false
+  callPageHook(record.instance, 'onHide')
 }
 
-/** Shows a page that comes back to the top (it was already loaded). */
-function reveal(record: PageRecord | undefined): void {
-  if (record?.instance) callPageHook(record.instance, 'onShow')
+/**
+ * Calls the show hook of a page that is at the top. A page covered before it was drawn (opened over
+ * while its module loaded, or from its own load hook) gets it only once it comes to the top.
+ */
+export function reveal(record: PageRecord | undefined): void {
+  if (!record?.instance || record.shown || record !== topPage()) return
+  record.shown = true
+  callPageHook(record.instance, 'onShow')
 }
 
 type Listener = (change: { kind: 'push' | 'pop' | 'replace' | 'reset'; depth: number }) => void
@@ -169,7 +179,9 @@ export async function redirectTo(url: string): Promise<boolean> {
   const record = recordFor(url, 'page')
   if (!record) return false
   const top = state.stack.pop()
-  if (top && !top.isTab) unload(top)
+  // A tab page stays alive until the stack is re-launched: it is only hidden.
+  if (top?.isTab) hide(top)
+  else if (top) unload(top)
   state.stack.push(record)
   notify('replace', 0)
   return true
