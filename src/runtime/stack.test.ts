@@ -36,7 +36,7 @@ const scoped = Object.assign(page('scoped'), { __scopeId: 'data-v-5c0fed' })
 
 // Opens another page from its own load hook, before it is drawn.
 const opener = defineComponent({
-  ...page('pwd'),
+  extends: page('pwd'),
   onLoad() {
     calls.push('pwd:load:{}')
     void navigateTo('/pages/web/web')
