@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeDialog } from 'vant'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { showModal, showToast, showWaiting } from './feedback'
+import { dismissFeedback, sheetState, showActionSheet, showDatePicker, showModal, showSelector, showToast, showWaiting } from './feedback'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -13,9 +12,11 @@ async function settle() {
 
 // The kit keeps one dialog and one toast mounted for the whole run: leave the body as it is.
 afterEach(async () => {
-  closeDialog()
+  while (dismissFeedback()) await settle()
   await settle()
 })
+
+const shownMessage = () => document.body.querySelector('.van-dialog__message')?.textContent
 
 describe('modal', () => {
   it.each([
@@ -38,6 +39,50 @@ describe('modal', () => {
     expect(confirm.textContent).toBe('知道了')
     confirm.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('modals in turn and the back gesture', () => {
+  it('a modal asked for while one is shown waits for it, and each caller gets its own answer', async () => {
+    const first = showModal({ title: '更新提示', content: '发现新版本' })
+    const second = showModal({ title: '提示', content: '确定要退出吗？' })
+    await settle()
+    expect(shownMessage()).toBe('发现新版本')
+    ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(shownMessage()).toBe('确定要退出吗？')
+    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('dismissing answers the shown modal as cancelled and shows the next', async () => {
+    const first = showModal({ content: '确定清除历史搜索记录？' })
+    const second = showModal({ content: '当前已是最新版本', showCancel: false })
+    await settle()
+    expect(dismissFeedback()).toBe(true)
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(shownMessage()).toBe('当前已是最新版本')
+    expect(dismissFeedback()).toBe(true)
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    expect(dismissFeedback()).toBe(false)
+  })
+
+  it.each([
+    ['an action sheet', () => showActionSheet(['拍照', '从相册选择'])],
+    ['a selector', () => showSelector(['生产企业', '经营企业'], 1)],
+    ['a date picker', () => showDatePicker({ value: '2026-03-05' })],
+  ])('%s is answered null when dismissed or replaced by another', async (_name, open) => {
+    const dismissed = open()
+    expect(dismissFeedback()).toBe(true)
+    expect(await dismissed).toBeNull()
+    const replaced = open()
+    const replacing = open()
+    expect(await replaced).toBeNull()
+    expect(sheetState.actionSheet ?? sheetState.picker ?? sheetState.datePicker).not.toBeNull()
+    dismissFeedback()
+    expect(await replacing).toBeNull()
   })
 })
 

@@ -1,6 +1,6 @@
 // Toasts, modals, loading, the waiting box, action sheets and pickers, in the runtime's words over the control kit.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -55,22 +55,50 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; tells confirm from cancel. */
+interface PendingModal {
+  options: ModalOptions
+  answer: (result: ModalResult) => void
+}
+
+// The kit keeps a single dialog: a second modal waits for the one shown instead of replacing it,
+// which would leave the first caller without an answer.
+const waitingModals: PendingModal[] = []
+let shownModal: PendingModal | null = null
+
+/** A modal dialog; tells confirm from cancel. Modals asked for while one is shown follow in turn. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const showCancel = options.showCancel ?? true
-  return showDialog({
+  return new Promise((answer) => {
+    waitingModals.push({ options, answer })
+    if (!shownModal) showNextModal()
+  })
+}
+
+function showNextModal(): void {
+  const modal = waitingModals.shift() ?? null
+  shownModal = modal
+  if (!modal) return
+  const { options } = modal
+  void showDialog({
     title: options.title ?? '',
     message: options.content ?? '',
-    showCancelButton: showCancel,
+    showCancelButton: options.showCancel ?? true,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? '#5668FF',
     cancelButtonText: options.cancelText ?? '取消',
     className: 'rt-modal',
     teleport: 'body',
+    // The kit would hide it on the browser's back without answering; the back gesture dismisses it instead (dismissFeedback).
+    closeOnPopstate: false,
   }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+    () => finishModal(modal, true),
+    () => finishModal(modal, false),
   )
+}
+
+function finishModal(modal: PendingModal, confirm: boolean): void {
+  if (shownModal !== modal) return
+  modal.answer({ confirm, cancel: !confirm })
+  showNextModal()
 }
 
 let loadingToast: KitToast | null = null
@@ -133,8 +161,9 @@ export const sheetState = reactive({
   },
 })
 
-/** Answers the tapped item's index, or null when the sheet was dismissed. */
+/** Answers the tapped item's index, or null when the sheet was dismissed. A sheet it replaces is answered null. */
 export function showActionSheet(items: string[]): Promise<number | null> {
+  sheetState.actionSheet?.resolve(null)
   return new Promise((resolve) => {
     sheetState.actionSheet = {
       items,
@@ -148,6 +177,7 @@ export function showActionSheet(items: string[]): Promise<number | null> {
 
 /** A selector picker over texts; answers the chosen index, or null on cancel. */
 export function showSelector(range: string[], value = 0): Promise<number | null> {
+  sheetState.picker?.resolve(null)
   return new Promise((resolve) => {
     sheetState.picker = {
       kind: 'selector',
@@ -163,6 +193,7 @@ export function showSelector(range: string[], value = 0): Promise<number | null>
 
 /** A date picker with optional bounds ("yyyy-MM-dd"); answers the chosen date, or null on cancel. */
 export function showDatePicker(options: { value?: string; start?: string; end?: string } = {}): Promise<string | null> {
+  sheetState.datePicker?.resolve(null)
   return new Promise((resolve) => {
     sheetState.datePicker = {
       value: options.value ?? '',
@@ -174,4 +205,20 @@ export function showDatePicker(options: { value?: string; start?: string; end?: 
       },
     }
   })
+}
+
+/**
+ * What the back gesture does while a modal or a sheet is open: the modal is answered as cancelled,
+ * the sheet as dismissed, and the page stays. Answers false when none is open.
+ */
+export function dismissFeedback(): boolean {
+  if (shownModal) {
+    closeDialog()
+    finishModal(shownModal, false)
+    return true
+  }
+  const sheet = sheetState.actionSheet ?? sheetState.picker ?? sheetState.datePicker
+  if (!sheet) return false
+  sheet.resolve(null)
+  return true
 }
