@@ -41,6 +41,44 @@ test('the browser back closes the top page, one page at a time', async ({ page }
   expect(await shownRoute(page)).toBe(entry.route)
 })
 
+test('a step forward closes no page, and a jump back over two entries closes two pages', async ({ page }) => {
+  await openApp(page)
+  const [entry] = await stack(page)
+  const routes = () => stack(page).then((records) => records.map((record) => record.route))
+  const depth = () => page.evaluate(() => (history.state as { corvaleDepth?: number } | null)?.corvaleDepth)
+  await navigate(page, 'open', '/pages/index/index')
+  await navigate(page, 'open', '/pages/web/web')
+  await page.goBack()
+  await expect.poll(routes).toEqual([entry.route, 'pages/index/index'])
+
+  await page.goForward()
+  await expect.poll(depth).toBe(1)
+  expect(await routes()).toEqual([entry.route, 'pages/index/index'])
+  expect(await shownRoute(page)).toBe('pages/index/index')
+
+  await navigate(page, 'open', '/pages/web/web')
+  await page.evaluate(() => history.go(-2))
+  await expect.poll(routes).toEqual([entry.route])
+  expect(await shownRoute(page)).toBe(entry.route)
+})
+
+test('the browser back with a modal open closes the modal and keeps the page', async ({ page }) => {
+  await openApp(page)
+  await navigate(page, 'open', '/pages/index/index')
+  const before = await stack(page)
+  await navigate(page, 'open', '/pages/nowhere/nowhere')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('页面无法打开')
+
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  expect(await stack(page)).toEqual(before)
+  expect(await shownRoute(page)).toBe('pages/index/index')
+
+  await page.goBack()
+  await expect.poll(() => stack(page).then((records) => records.length)).toBe(1)
+})
+
 const unopenable = [
   { what: 'an unregistered route', route: 'pages/nowhere/nowhere' },
   { what: 'a registered route without its page', route: routeWithoutPage },
