@@ -25,6 +25,18 @@ describe('fake platform', () => {
     }])
   })
 
+  it.each([
+    ['a record as an equal copy', { code: '0', data: [1] }, { code: '0', data: [1] }],
+    ['JSON text parsed, as a JSON body is', '{"code":"0"}', { code: '0' }],
+    ['other text as it is', 'Bad Gateway', 'Bad Gateway'],
+    ['nothing as ""', undefined, ''],
+  ])('answers a request with %s', async (_name, data, expected) => {
+    const fake = createFakePlatform()
+    fake.http.on('GET', '/x', { data })
+    const answer = await fake.platform.http.request({ method: 'GET', url: '/x', headers: {}, timeout: 1 })
+    expect(answer.data).toStrictEqual(expected)
+  })
+
   it('answers 404 where no handler is registered, and matches full addresses', async () => {
     const fake = createFakePlatform()
     fake.http.on('GET', 'https://outside/barcode/search', { data: 'ok' })
@@ -67,7 +79,14 @@ describe('fake platform', () => {
     await expect(storage.get('missing')).rejects.toThrow('getStorage:fail data not found')
     fake.storage.setFull()
     expect(() => storage.setSync('r', { a: [2] })).toThrow(StorageFullError)
+    await expect(storage.set('r', { a: [3] })).rejects.toBeInstanceOf(StorageFullError)
     expect(storage.getSync('r')).toEqual({ a: [1] })
+  })
+
+  it('stores values as the browser does, as JSON text', () => {
+    const { storage } = createFakePlatform().platform
+    storage.setSync('task', { at: new Date(Date.UTC(2026, 2, 5)), gone: undefined, text: '{"a":1}' })
+    expect(storage.getSync('task')).toStrictEqual({ at: '2026-03-05T00:00:00.000Z', text: '{"a":1}' })
   })
 
   it('scripts the network type and a failing query', async () => {

@@ -15,11 +15,11 @@
  * Files are the browser implementation over memory, so paths and failures are the real ones;
  * an upload fails like the browser's when a named file does not exist.
  */
-import { setPlatform, StorageFullError } from '@/platform'
+import { setPlatform } from '@/platform'
 import type { HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailure } from '@/platform'
 import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
-import { downloadFileName } from '@/platform/browser/http'
-import { createKeyValueStorage } from '@/platform/browser/storage'
+import { downloadFileName, parseBody } from '@/platform/browser/http'
+import { createBrowserStorage } from '@/platform/browser/storage'
 import { createBrowserSecrets, memoryVault } from '@/platform/browser/secrets'
 import { createFakePush } from './fakePush'
 import { createFakeChart } from './fakeChart'
@@ -44,7 +44,7 @@ export interface FakeRequestRecord {
 export interface FakeReply {
   /** 200 unless given. */
   statusCode?: number
-  /** A request answers it as parsed (a copy); an upload as text (JSON for non-text); a download keeps it as the file. */
+  /** Sent as text (JSON for non-text): a request answers it parsed as the browser does; an upload as the text; a download keeps it as the file. */
   data?: unknown
   headers?: Record<string, string>
 }
@@ -76,18 +76,28 @@ const systems: Record<'android' | 'ios', SystemInfo> = {
   ios: { model: 'iPhone', system: 'iOS 17.1', platform: 'ios' },
 }
 
-function fakeStorage() {
-  const values = new Map<string, unknown>()
-  let full = false
-  const storage: KeyValueStorage = createKeyValueStorage({
-    read: (key) => structuredClone(values.get(key)),
-    write(key, value) {
-      if (full) throw new StorageFullError(key)
-      values.set(key, structuredClone(value))
+// An in-memory localStorage whose writes are refused as the browser refuses them when it is full.
+function memoryLocalStorage(isFull: () => boolean): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() {
+      return items.size
     },
-    remove: (key) => values.delete(key),
-    keys: () => [...values.keys()],
-  })
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, value) {
+      if (isFull()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      items.set(key, String(value))
+    },
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+  }
+}
+
+// The browser's storage over memory, so values go through the same JSON text (a Date comes back as its text).
+function fakeStorage() {
+  let full = false
+  const storage: KeyValueStorage = createBrowserStorage(memoryLocalStorage(() => full))
   return {
     storage,
     controls: {
@@ -172,7 +182,8 @@ function fakeHttp(files: Platform['files']) {
         url: req.url, headers: req.headers, body: req.body, form: formFields(req.body, req.headers), timeout: req.timeout,
       })
       const reply = await answer(entry)
-      return { statusCode: reply.statusCode ?? 200, data: structuredClone(reply.data ?? ''), headers: { ...reply.headers } }
+      // Through the body's text, as the browser answers: a JSON text arrives parsed, like any JSON body.
+      return { statusCode: reply.statusCode ?? 200, data: parseBody(asText(reply.data)), headers: { ...reply.headers } }
     },
     async upload(req) {
       const parts = []

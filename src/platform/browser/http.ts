@@ -36,7 +36,8 @@ async function transfer<T>(operation: Operation, timeout: number, run: (signal: 
   }
 }
 
-function parseBody(text: string): unknown {
+/** A body as callers get it: its JSON value, or the text itself when it is not JSON. */
+export function parseBody(text: string): unknown {
   if (!text) return text
   try {
     return JSON.parse(text)
