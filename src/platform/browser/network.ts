@@ -10,10 +10,10 @@ const effectiveTypes: Record<string, NetworkType> = { 'slow-2g': '2g', '2g': '2g
 
 export function networkTypeOf(onLine: boolean, connection: ConnectionInfo | undefined): NetworkType {
   if (!onLine) return 'none'
-  const effective = connection?.effectiveType && effectiveTypes[connection.effectiveType]
-  if (effective) return effective
+  // The effective type measures speed, not the radio: a slow Wi-Fi would read as "3g" and count as offline.
   if (connection?.type === 'wifi' || connection?.type === 'ethernet') return 'wifi'
-  return 'unknown'
+  const effective = connection?.effectiveType && effectiveTypes[connection.effectiveType]
+  return effective || 'unknown'
 }
 
 export function createBrowserNetwork(nav: Navigator = navigator): Network {
