@@ -239,6 +239,19 @@ describe('page stack', () => {
   })
 })
 
+describe('end-to-end exposure', () => {
+  it('puts the navigation verbs on window only for an end-to-end build', async () => {
+    expect('__corvale' in window).toBe(false)
+    const exposed = createRuntimeApp({ root, pages, exposeForTests: true })
+    exposed.mount(document.createElement('div'))
+    await settle()
+    const verbs = (window as unknown as { __corvale: Record<string, unknown> }).__corvale
+    expect(Object.keys(verbs)).toEqual(expect.arrayContaining(['open', 'replace', 'relaunch', 'switchTab', 'back', 'stack']))
+    exposed.unmount()
+    delete (window as unknown as { __corvale?: unknown }).__corvale
+  })
+})
+
 describe('event channels', () => {
   it('$eventHub calls the handlers present at emit time, in order, and off removes them all', () => {
     const hub = createEventHub()
