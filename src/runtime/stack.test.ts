@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl } from './index'
+import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
 import { resetStackForTests, state } from './stack'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
@@ -225,6 +225,18 @@ describe('page stack', () => {
     touch('touchend', 200)
     await settle()
     expect(calls).toEqual(expected)
+  })
+
+  it('a refresh stopped while its tab page is switched away from is over when the page comes back', async () => {
+    await switchTab('/pages/company/company')
+    await settle()
+    startPullDownRefresh()
+    await settle()
+    await switchTab('/pages/main/main2')
+    stopPullDownRefresh()
+    await switchTab('/pages/company/company')
+    await settle()
+    expect(getCurrentPages()[0].refreshing).toBe(false)
   })
 
   it("keeps the page's scoped styles", async () => {

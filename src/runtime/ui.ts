@@ -30,8 +30,9 @@ export function startPullDownRefresh(): void {
   if (top) startRefresh(top)
 }
 
+/** Stops every refresh: a tab page switched away from while refreshing would otherwise spin on, refusing the next pull. */
 export function stopPullDownRefresh(): void {
-  for (const record of state.stack) record.refreshing = false
+  for (const record of [...state.stack, ...state.tabs]) record.refreshing = false
 }
 
 export function hideKeyboard(): void {
