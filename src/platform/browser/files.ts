@@ -84,8 +84,14 @@ export function opfsStore(root: FileSystemDirectoryHandle): FileStore {
       const { folders, name } = splitKey(key)
       const handle = await (await folder(folders, true)).getFileHandle(name, { create: true })
       const writable = await handle.createWritable()
-      await writable.write(data)
-      await writable.close()
+      try {
+        await writable.write(data)
+        await writable.close()
+      } catch (error) {
+        // A write refused (a full disk) is abandoned, so the file keeps its old bytes and is not left locked for the next write.
+        await writable.abort().catch(() => {})
+        throw error
+      }
     },
     async remove(key) {
       const { folders, name } = splitKey(key)
