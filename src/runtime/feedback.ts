@@ -1,6 +1,6 @@
 // Toasts, modals, loading, the waiting box, action sheets and pickers, in the runtime's words over the control kit.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -135,13 +135,6 @@ export function showWaiting(title: string): WaitingBox {
       box.close()
     },
   }
-}
-
-/** Closes every toast, loading and waiting box (used when the stack is re-launched). */
-export function closeAllToasts(): void {
-  closeToast(true)
-  currentToast = null
-  loadingToast = null
 }
 
 // Action sheets and pickers are drawn by the shell's feedback layer from this state.
