@@ -54,6 +54,7 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
     ]),
   ),
   'pages/video/video': async () => ({ default: scoped }),
+  'pages/task/check-start-3-items/check-start-3-items': async () => ({ default: page('items') }),
   'pages/pwd/pwd': async () => ({ default: opener }),
   'pages/index/index': () => new Promise((resolve) => (releaseIndex = () => resolve({ default: page('index') }))),
 }
@@ -243,6 +244,22 @@ describe('page stack', () => {
     await navigateTo('/pages/video/video')
     await settle()
     expect(document.querySelector('.page-scoped')!.hasAttribute('data-v-5c0fed')).toBe(true)
+  })
+
+  it.each([
+    ['ends above the soft keyboard on the route that resizes with it', '/pages/task/check-start-3-items/check-start-3-items', '300px'],
+    ['keeps its size elsewhere', '/pages/web/web', ''],
+  ])('a page %s', async (_name, url, bottom) => {
+    const viewport = Object.assign(new EventTarget(), { height: 667 })
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true })
+    await navigateTo(url)
+    await settle()
+    viewport.height = 367
+    viewport.dispatchEvent(new Event('resize'))
+    await settle()
+    const host = document.querySelector(`[data-route="${url.slice(1)}"]`) as HTMLElement
+    expect(host.style.bottom).toBe(bottom)
   })
 
   it('never closes the bottom page', async () => {
