@@ -47,28 +47,28 @@ function platformRequest(options: AjaxOptions): void {
   if (method === 'POST' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
     headers['content-type'] = 'application/x-www-form-urlencoded'
   }
-  platform()
+  const reply = platform()
     .http.request({ method, url: method === 'GET' ? withQuery(options.url, encodeFields(options.data)) : options.url, headers, body, timeout: timeouts.request })
-    .then(
-      (reply) => {
-        const result = { statusCode: reply.statusCode, data: reply.data }
-        options.success?.(result)
-        options.complete?.(result)
-      },
-      (error: RequestFailure) => {
-        options.fail?.(error)
-        options.complete?.(error)
-      },
-    )
-    .catch((error: unknown) => console.error('a request callback failed', error))
+    .then((answer) => ({ statusCode: answer.statusCode, data: answer.data }))
+  settle(reply, options, 'a request callback failed')
 }
 
 function platformDownload(options: DownloadOptions): void {
-  platform()
+  const reply = platform()
     .http.download({ url: options.url, headers: options.header, timeout: timeouts.download })
+    .then((answer) => ({ statusCode: answer.statusCode, tempFilePath: answer.tempFilePath }))
+  settle(reply, options, 'a download callback failed')
+}
+
+/** Hands a platform operation's outcome to the caller's success or fail callback, then to complete. */
+function settle<R>(
+  reply: Promise<R>,
+  options: { success?: (result: R) => void; fail?: (err: RequestFailure) => void; complete?: (res: any) => void },
+  label: string,
+): void {
+  reply
     .then(
-      (reply) => {
-        const result = { statusCode: reply.statusCode, tempFilePath: reply.tempFilePath }
+      (result) => {
         options.success?.(result)
         options.complete?.(result)
       },
@@ -77,7 +77,7 @@ function platformDownload(options: DownloadOptions): void {
         options.complete?.(error)
       },
     )
-    .catch((error: unknown) => console.error('a download callback failed', error))
+    .catch((error: unknown) => console.error(label, error))
 }
 
 export interface RequestHelpers {
