@@ -1,5 +1,6 @@
 // The chart kit over Chart.js. The library is loaded on the first drawing, so pages without charts never fetch it.
 import type { ChartKit, ChartSpec, ChartText } from '../chart'
+import { lazyModule } from './lazyModule'
 
 /** A ring's geometry in Chart.js terms: radii in canvas px, rotation in degrees clockwise from 12 o'clock. */
 export interface RingLayout {
@@ -37,16 +38,7 @@ export function centreTextLayout(centreY: number, title?: ChartText, subtitle?: 
   return { titleY: top + t / 2, subtitleY: top + t + between + s / 2 }
 }
 
-type ChartModule = typeof import('./chartjs')
-let kit: Promise<ChartModule> | null = null
-
-function loadKit(): Promise<ChartModule> {
-  kit ??= import('./chartjs').catch((err: unknown) => {
-    kit = null
-    throw err
-  })
-  return kit
-}
+const loadKit = lazyModule(() => import('./chartjs'))
 
 export function createBrowserChart(): ChartKit {
   const drawn = new WeakSet<HTMLCanvasElement>()

@@ -2,6 +2,7 @@
 // The decoder is loaded when a scan starts, so the app's start never fetches it.
 import type { ScanOptions, ScanResult, Scanner } from '../scanner'
 import type { TransportFailure } from '../types'
+import { lazyModule } from './lazyModule'
 
 type DecoderModule = typeof import('./barcodeDecoder')
 
@@ -50,15 +51,7 @@ function failure(reason: string): TransportFailure {
   return { errMsg: `scanCode:fail ${reason}` }
 }
 
-let decoder: Promise<DecoderModule> | null = null
-
-function loadDecoder(): Promise<DecoderModule> {
-  decoder ??= import('./barcodeDecoder').catch((err: unknown) => {
-    decoder = null
-    throw err
-  })
-  return decoder
-}
+const loadDecoder = lazyModule<DecoderModule>(() => import('./barcodeDecoder'))
 
 export function createBrowserScanner(): Scanner {
   let busy = false
