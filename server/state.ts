@@ -1,7 +1,8 @@
 // Everything the stand-in server remembers during one run; reset() returns it to the fixtures.
 import type { ServerResponse } from 'node:http'
 import { companies, type CompanyRecord } from './fixtures/companies'
-import { taskCount, type TaskCountSummary } from './fixtures/taskCount'
+import type { TaskCountSummary } from '../src/pages/main/workbench'
+import { taskCount } from './fixtures/taskCount'
 import type { Inspector } from './fixtures/users'
 
 export type FormFields = [name: string, value: string][]
