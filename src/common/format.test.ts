@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dateOfText, formatDate, GMTToStr, installDateFormat, isEmpty, isOffline } from './format'
+import { dateOfText, formatDate, GMTToStr, installDateFormat, isEmpty } from './format'
+import { isOffline } from './network'
 
 const jan5 = new Date(2020, 0, 5, 9, 7, 3, 45)
 

@@ -63,8 +63,3 @@ export function isEmpty(value: unknown): boolean {
   // Loose equality is the rule here, not an accident.
   return value === undefined || value === null || value == ''
 }
-
-/** A missing or empty type, "none", "2g" and "3g" count as offline. */
-export function isOffline(networkType: string | null | undefined): boolean {
-  return !networkType || networkType === 'none' || networkType === '2g' || networkType === '3g'
-}

@@ -3,7 +3,7 @@
 import { platform } from '../platform'
 import { reLaunch, showToast, timeouts } from '../runtime'
 import { openPassword } from './credentials'
-import { isOffline } from './format'
+import { isOffline, queryNetworkType } from './network'
 import { pushClientId } from './pushClientId'
 import { encodeFields, type RequestClient } from './request'
 import type { SessionStore } from './store'
@@ -15,18 +15,6 @@ export const LOGIN_FAILED_TEXT = '登录失败'
 
 export function noNetworkError(tips?: string): NoNetworkError {
   return { code: 'NoNetwork', errMsg: tips || NO_NETWORK_TEXT }
-}
-
-type NetworkAnswer = { known: true; type: string } | { known: false }
-
-/** The network type; a failing query is reported as unknown, which every rule treats as online. */
-export async function queryNetworkType(): Promise<NetworkAnswer> {
-  try {
-    const type = await platform().network.getNetworkType()
-    return { known: true, type: type ?? '' }
-  } catch {
-    return { known: false }
-  }
 }
 
 function refuse(options: AjaxOptions | DownloadOptions): void {

@@ -1,7 +1,8 @@
 // The workbench's rules: what each tile opens and for whom, where the counts come from, the scan's routing.
 import { platform, type KeyValueStorage } from '@/platform'
 import { buildUrl, reLaunch, showModal } from '@/runtime'
-import { isEmpty, isOffline } from '@/common/format'
+import { isEmpty } from '@/common/format'
+import { isOffline } from '@/common/network'
 import { hasError, isNoNetwork, type ApiEnvelope, type SessionUser } from '@/common/types'
 
 export const GUEST_PROMPT = '游客无法使用此功能，是否立即登录？'
