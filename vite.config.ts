@@ -3,8 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToCssVar } from './postcss-rpx.ts'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
-
-const e2e = process.env.VITE_E2E === '1'
+import { buildOutDir } from './build/outDir.ts'
 
 export default defineConfig({
   base: './',
@@ -12,7 +11,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCssVar()] } },
   build: {
-    outDir: e2e ? 'dist-e2e' : 'dist',
+    outDir: buildOutDir(),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // Every picture is listed in the entry's picture table; inlined, they would all weigh on the entry page.

@@ -46,6 +46,44 @@ async function saveVideo(page: Page, docPath: string): Promise<number> {
   )
 }
 
+/**
+ * The tab row as any font draws it: the tabs fill the bar side by side, each at least as wide as its name, the tabs
+ * whose name fits their share all equally wide, and the highlight under the chosen tab's name only.
+ */
+async function expectTabLayout(demo: ReturnType<typeof pageOf>, chosen: string): Promise<void> {
+  const highlight = 'rgb(86, 104, 255)'
+  const layout = await demo.locator('.v-tab').evaluate((bar) => {
+    const box = (el: Element) => el.getBoundingClientRect()
+    return {
+      bar: box(bar),
+      tabs: [...bar.querySelectorAll('[role="tab"]')].map((tab) => {
+        const name = tab.querySelector('.v-tab__name')!
+        const style = getComputedStyle(name)
+        return {
+          label: name.textContent,
+          tab: box(tab),
+          name: box(name),
+          underline: style.borderBottomWidth !== '0px' ? style.borderBottomColor : 'none',
+        }
+      }),
+    }
+  })
+  const near = 0.5
+  const { bar, tabs } = layout
+  expect(tabs[0].tab.left).toBeCloseTo(bar.left, 0)
+  expect(tabs[tabs.length - 1].tab.right).toBeCloseTo(bar.right, 0)
+  tabs.slice(1).forEach((t, i) => expect(t.tab.left).toBeCloseTo(tabs[i].tab.right, 0))
+  for (const t of tabs) {
+    expect(t.tab.width).toBeGreaterThanOrEqual(t.name.width - near)
+    expect(t.name.left).toBeGreaterThanOrEqual(t.tab.left - near)
+    expect(t.name.right).toBeLessThanOrEqual(t.tab.right + near)
+    expect(t.name.bottom).toBeCloseTo(bar.bottom, 0)
+  }
+  const roomy = tabs.filter((t) => t.tab.width > t.name.width + near).map((t) => t.tab.width)
+  for (const width of roomy) expect(width).toBeCloseTo(roomy[0], 0)
+  expect(tabs.map((t) => t.underline === highlight)).toEqual(tabs.map((t) => t.label === chosen))
+}
+
 // The launch update offer would stand over the pages under test.
 test.beforeEach(async ({ standIn }) => {
   await standIn.control('update', { available: false })
@@ -126,18 +164,13 @@ test.describe('tab demo page', () => {
     const names = ['图像技术', '人脸与人体识别', '语言技术', '知识与语义']
     await expect(demo.getByRole('tab')).toHaveText(names)
     await expect(demo.getByRole('tab', { selected: true })).toHaveText('图像技术')
-    // Equal shares of the row, except that the long name keeps the room it needs.
-    const widths = await demo.getByRole('tab').evaluateAll((tabs) =>
-      tabs.map((tab) => [tab.getBoundingClientRect().width, tab.firstElementChild!.getBoundingClientRect().width]),
-    )
-    expect(widths[1][0]).toBeCloseTo(widths[1][1], 0)
-    expect(new Set([widths[0][0], widths[2][0], widths[3][0]].map(Math.round)).size).toBe(1)
-    expect(widths.reduce((sum, [width]) => sum + width, 0)).toBeCloseTo(375, 0)
+    await expectTabLayout(demo, '图像技术')
 
     const before = await page.evaluate(() => (window as any).__corvale.stack())
     for (const name of [...names].reverse()) {
       await demo.getByRole('tab', { name }).tap()
       await expect(demo.getByRole('tab', { selected: true })).toHaveText(name)
+      await expectTabLayout(demo, name)
     }
     await expect.poll(() => logged).toEqual([...names].reverse().map((name) => ({ name, path: '' })))
     expect(await page.evaluate(() => (window as any).__corvale.stack())).toEqual(before)

@@ -2,11 +2,13 @@
 // Counted: the scripts and module preloads of index.html, the entry route's page module with the modules it
 // needs, and whatever those import statically. Modules fetched only on demand (the chart kit, the decoder, the
 // feedback layer) are listed apart; other pages' modules are not the entry page's.
-// Usage: node --import tsx scripts/entry-size.ts [dist]
+// Usage: node --import tsx scripts/entry-size.ts [folder]; without one, the folder the build just wrote (dist, or
+// dist-e2e under VITE_E2E=1).
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { buildOutDir } from '../build/outDir.ts'
 
 export const BUDGET = 150 * 1024
 
@@ -109,7 +111,7 @@ function entryRouteOfRegistry(): string {
 }
 
 function main(): void {
-  const dist = process.argv[2] ?? 'dist'
+  const dist = process.argv[2] ?? buildOutDir()
   const files = entryFiles(dist, entryRouteOfRegistry())
   const total = gzipSize(dist, files.entry)
   const later = gzipSize(dist, files.onDemand)
