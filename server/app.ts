@@ -13,6 +13,7 @@ import authRoutes from './routes/auth'
 import barcodeRoutes from './routes/barcode'
 import companyRoutes from './routes/company'
 import fileRoutes from './routes/files'
+import productRoutes from './routes/products'
 import pushRoutes from './routes/push'
 import storeRoutes from './routes/store'
 import systemRoutes from './routes/system'
@@ -48,6 +49,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(systemRoutes)
     await api.register(taskRoutes)
     await api.register(companyRoutes)
+    await api.register(productRoutes)
   }, { prefix: '/api' })
   await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })
   await app.register(fileRoutes, { prefix: '/files' })
