@@ -19,6 +19,26 @@ describe('readReply and outcomeText', () => {
   })
 })
 
+describe('a page\'s own texts', () => {
+  const texts = { failed: '保存异常', empty: '保存失败', refusedWithoutMessage: '登录失败' }
+  it.each<[string, unknown, string | null]>([
+    ['a refusal with a message keeps it', { errorCode: 'E1', message: '单位名称已存在' }, '单位名称已存在'],
+    ['a refusal without a message', { errorCode: 'E1', message: '' }, '登录失败'],
+    ['a success without data', { errorCode: null, data: null }, '保存失败'],
+    ['a payload the reader does not accept', { errorCode: null, data: 'QY1' }, '保存失败'],
+    ['an accepted payload shows nothing', { errorCode: null, data: { code: 'QY1' } }, null],
+  ])('%s', (_name, reply, text) => {
+    expect(outcomeText(readReply(reply as never, isRecord), texts)).toBe(text)
+  })
+
+  it('the client\'s response is read by its envelope, whatever that holds', async () => {
+    const answered = (data: unknown) => outcomeOf(Promise.resolve({ statusCode: 200, data } as never))
+    expect(await answered({ errorCode: 'E1', message: 'x' })).toMatchObject({ kind: 'refused', code: 'E1' })
+    expect(await answered('<html>')).toEqual({ kind: 'empty' })
+    expect(readReply({ statusCode: 200, data: null } as never)).toEqual({ kind: 'empty' })
+  })
+})
+
 describe('outcomeOf', () => {
   it.each([
     ['no network shows its own text', noNetworkError('请先联网'), { noNetwork: true, timeout: false }, '请先联网'],

@@ -1,9 +1,14 @@
 // What a request to the own server came to, read once: every page picks only its own texts.
-import { isNoNetwork, type ApiEnvelope, type ClientResponse } from './types'
+import type { ApiEnvelope, ClientResponse, NoNetworkError } from './types'
 
 /** A JSON object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** What the request helpers yield instead of sending while the phone counts as offline. */
+export function isNoNetwork(error: unknown): error is NoNetworkError {
+  return isRecord(error) && error.code === 'NoNetwork'
 }
 
 /** The errMsg a failed request carries, if it carries one as text. */
@@ -33,48 +38,72 @@ export type Outcome<T> =
   | { kind: 'data'; data: T; envelope: ApiEnvelope<T> }
   /** The server answered with an errorCode. */
   | { kind: 'refused'; envelope: ApiEnvelope; code: string; text: string }
-  /** Success without a payload (or no envelope at all). */
+  /** Success without a payload, with a payload the reader does not accept, or no envelope at all. */
   | { kind: 'empty'; envelope?: ApiEnvelope }
   /** The request never got an envelope back: no network, a time-out, a transport or reply failure. */
   | { kind: 'failed'; error: unknown; noNetwork: boolean; timeout: boolean; errMsg?: string }
 
+/** An outcome that never got an envelope back. */
+export type Failure = Extract<Outcome<never>, { kind: 'failed' }>
+
+/** Whether a payload has the shape its reader needs; one that has not reads as empty. */
+export type Accepts = (data: unknown) => boolean
+
 /** Reads a reply (the client's response or the bare envelope). */
-export function readReply<T>(reply: ClientResponse<T> | ApiEnvelope<T> | null | undefined): Outcome<T> {
-  const envelope = (isRecord(reply) && 'statusCode' in reply && isRecord(reply.data) ? reply.data : reply) as ApiEnvelope<T> | null | undefined
+export function readReply<T>(reply: ClientResponse<T> | ApiEnvelope<T> | null | undefined, accepts?: Accepts): Outcome<T> {
+  return readEnvelope<T>(isRecord(reply) && 'statusCode' in reply ? reply.data : reply, accepts)
+}
+
+function readEnvelope<T>(envelope: unknown, accepts?: Accepts): Outcome<T> {
   if (!isRecord(envelope)) return { kind: 'empty' }
-  if (isRefusal(envelope)) return { kind: 'refused', envelope, code: String(envelope.errorCode), text: refusalText(envelope) }
+  if (isRefusal(envelope as ApiEnvelope)) return { kind: 'refused', envelope, code: String(envelope.errorCode), text: refusalText(envelope) }
   const data = envelope.data
-  if (data === null || data === undefined) return { kind: 'empty', envelope }
+  if (data === null || data === undefined || (accepts && !accepts(data))) return { kind: 'empty', envelope }
   return { kind: 'data', data: data as T, envelope }
 }
 
 /** Reads what a thrown or rejected request came to. */
-export function readFailure(error: unknown): Outcome<never> {
+export function readFailure(error: unknown): Failure {
   return { kind: 'failed', error, noNetwork: isNoNetwork(error), timeout: isTimeout(error), errMsg: errMsgOf(error) }
 }
 
 /** Awaits a request and reads its outcome; never rejects. */
-export async function outcomeOf<T>(request: Promise<ClientResponse<T>> | (() => Promise<ClientResponse<T>>)): Promise<Outcome<T>> {
+export async function outcomeOf<T>(request: Promise<ClientResponse<T>> | (() => Promise<ClientResponse<T>>), accepts?: Accepts): Promise<Outcome<T>> {
   try {
-    return readReply(await (typeof request === 'function' ? request() : request))
+    const response = await (typeof request === 'function' ? request() : request)
+    // The client always answers a response; its body is the envelope.
+    return readEnvelope<T>(isRecord(response) ? response.data : undefined, accepts)
   } catch (error) {
     return readFailure(error)
   }
 }
 
+/** A page's own texts for what went wrong; a lone text stands for `failed`. */
+export interface OutcomeTexts {
+  /** A request that got no envelope back; without network the NoNetworkError's own text shows instead. */
+  failed: string
+  /** A success without a usable payload; the failed text unless given. */
+  empty?: string
+  /** A refusal without a message; its errorCode unless given. */
+  refusedWithoutMessage?: string
+}
+
 /**
- * The text a page shows for an outcome that is not data: a refusal's own text, the NoNetworkError's text,
- * else the page's fixed text for the operation. Data shows nothing.
+ * The text a page shows for an outcome that is not data: a refusal's message (else its code), the
+ * NoNetworkError's text, else the page's fixed text for the operation. Data shows nothing.
  */
-export function outcomeText(outcome: Outcome<unknown>, failedText: string): string | null {
+export function outcomeText(outcome: Exclude<Outcome<unknown>, { kind: 'data' }>, texts: string | OutcomeTexts): string
+export function outcomeText(outcome: Outcome<unknown>, texts: string | OutcomeTexts): string | null
+export function outcomeText(outcome: Outcome<unknown>, texts: string | OutcomeTexts): string | null {
+  const { failed, empty = failed, refusedWithoutMessage } = typeof texts === 'string' ? { failed: texts } : texts
   switch (outcome.kind) {
     case 'data':
       return null
     case 'refused':
-      return outcome.text || failedText
+      return (outcome.envelope.message ? outcome.text : refusedWithoutMessage ?? outcome.text) || failed
     case 'failed':
-      return outcome.noNetwork ? (outcome.errMsg ?? failedText) : failedText
+      return outcome.noNetwork ? (outcome.errMsg ?? failed) : failed
     case 'empty':
-      return failedText
+      return empty
   }
 }

@@ -1,6 +1,7 @@
 // The push rules of the app root: which messages are kept under "pushMessage", announced and opened.
 import type { KeyValueStorage } from '../platform'
 import type { PushEvent } from '../platform/push'
+import { isRecord } from './outcome'
 
 /** A task notification as the push service sends it; other fields are kept as they came. */
 export interface PushMessage {
@@ -15,10 +16,6 @@ export interface PushMessage {
 export const PUSH_MESSAGE_KEY = 'pushMessage'
 export const LOCAL_NOTICE_TEXT = '您有一条新的监管任务，点击查看详情。'
 export const TASK_LIST_URL = '/pages/task/myTask/myTask'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The message a payload carries: a record, or the JSON text of one; anything else carries none. */
 export function messageOf(payload: unknown): PushMessage | null {

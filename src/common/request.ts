@@ -3,6 +3,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { platform } from '../platform'
 import { timeouts } from '../runtime'
+import { isRecord } from './outcome'
 import type { ApiEnvelope, ClientResponse, RequestFailure } from './types'
 
 export interface ClientConfig {
@@ -48,8 +49,7 @@ export function encodeFields(data: Record<string, unknown> | undefined): string 
 
 /** A JSON object carrying at least one field of the envelope. */
 export function isEnvelope(body: unknown): body is ApiEnvelope {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
-  return 'errorCode' in body || 'message' in body || 'data' in body
+  return isRecord(body) && ('errorCode' in body || 'message' in body || 'data' in body)
 }
 
 function joinUrl(base: string | undefined, url: string | undefined): string {
@@ -67,13 +67,13 @@ function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string
 }
 
 function transportFailure(error: unknown): RequestFailure {
-  if (typeof error === 'object' && error !== null && typeof (error as RequestFailure).errMsg === 'string') return error as RequestFailure
+  if (isRecord(error) && typeof error.errMsg === 'string') return error as unknown as RequestFailure
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
 }
 
 /** A failure of a reply that came but was no envelope (empty, text, a list); transport failures carry no status. */
 export function isUnexpectedReply(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && typeof (error as RequestFailure).statusCode === 'number'
+  return isRecord(error) && typeof error.statusCode === 'number'
 }
 
 /** The adapter over the platform: a reply that is not an envelope is a request failure, never a success. */

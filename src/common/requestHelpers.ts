@@ -3,11 +3,12 @@
 import { platform } from '../platform'
 import { reLaunch, showToast, timeouts } from '../runtime'
 import { openPassword } from './credentials'
-import { isOffline, queryNetworkType } from './network'
+import { countsAsOffline, hasNoNetwork } from './network'
+import { isRecord, outcomeOf, outcomeText } from './outcome'
 import { pushClientId } from './pushClientId'
 import { encodeFields, type RequestClient } from './request'
 import type { SessionStore } from './store'
-import { failureText, hasError, type AjaxOptions, type ClientResponse, type DownloadOptions, type NoNetworkError, type RequestFailure, type RequestOptions, type SessionUser } from './types'
+import type { AjaxOptions, ClientResponse, DownloadOptions, NoNetworkError, RequestFailure, RequestOptions, SessionUser } from './types'
 
 export const LOGIN_URL = '/pages/login/login'
 export const NO_NETWORK_TEXT = '请连接网络后再试'
@@ -102,39 +103,31 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
       // The key that sealed it is gone: this kept password can never sign in again.
       return refused(LOGIN_FAILED_TEXT)
     }
-    let answer: ClientResponse<SessionUser>
-    try {
-      answer = await client.post<SessionUser>(store.server.loginByPassword, { account: user.account, password, clientid: pushClientId() })
-    } catch (error) {
-      void showToast({ title: failureText(error, LOGIN_FAILED_TEXT), icon: 'none' })
-      throw error
+    const answer = await outcomeOf(client.post<SessionUser>(store.server.loginByPassword, { account: user.account, password, clientid: pushClientId() }), isRecord)
+    if (answer.kind === 'failed') {
+      void showToast({ title: outcomeText(answer, LOGIN_FAILED_TEXT), icon: 'none' })
+      throw answer.error
     }
-    if (hasError(answer.data)) return refused(answer.data.message ?? '')
-    const fresh = answer.data.data
-    if (!fresh || typeof fresh !== 'object') {
+    if (answer.kind === 'refused') return refused(answer.envelope.message ?? '')
+    if (answer.kind === 'empty') {
       // A success without the user cannot start a session; the sign-in stays offline and the next request tries again.
       void showToast({ title: LOGIN_FAILED_TEXT, icon: 'none' })
       throw LOGIN_FAILED_TEXT
     }
+    const fresh = answer.data
     store.login(fresh)
     client.setToken(fresh.token)
     return send()
   }
 
   async function guarded<T>(path: string, send: () => Promise<ClientResponse<T>>, options: RequestOptions = {}): Promise<ClientResponse<T>> {
-    if (options.checkNetwork !== false) {
-      const network = await queryNetworkType()
-      // Only "none" refuses here: slow networks and a failed query still send.
-      if (network.known && network.type === 'none') throw noNetworkError(options.networkTips)
-    }
+    // Only "none" refuses here: slow networks and a failed query still send.
+    if (options.checkNetwork !== false && (await hasNoNetwork())) throw noNetworkError(options.networkTips)
     return withOfflineRelogin(path, send)
   }
 
-  async function withNetwork(options: AjaxOptions | DownloadOptions, offline: (type: string) => boolean, run: () => void): Promise<void> {
-    if (options.checkNetwork !== false) {
-      const network = await queryNetworkType()
-      if (network.known && offline(network.type)) return refuse(options)
-    }
+  async function withNetwork(options: AjaxOptions | DownloadOptions, offline: () => Promise<boolean>, run: () => void): Promise<void> {
+    if (options.checkNetwork !== false && (await offline())) return refuse(options)
     run()
   }
 
@@ -142,10 +135,10 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
     get: (path, data, options) => guarded(path, () => client.get(path, data), options),
     post: (path, data, options) => guarded(path, () => client.post(path, data), options),
     ajax(options) {
-      void withNetwork(options, isOffline, () => platformRequest(options))
+      void withNetwork(options, countsAsOffline, () => platformRequest(options))
     },
     downloadFile(options) {
-      void withNetwork(options, (type) => type === 'none', () => platformDownload(options))
+      void withNetwork(options, hasNoNetwork, () => platformDownload(options))
     },
     withOfflineRelogin,
   }

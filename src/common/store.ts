@@ -4,6 +4,7 @@ import { platform, StorageFullError } from '../platform'
 import { showToast } from '../runtime'
 import { withSealedPassword } from './credentials'
 import { endpoints, type EndpointTable } from './endpoints'
+import { isRecord } from './outcome'
 import type { SessionUser } from './types'
 
 // Deferred writes run one after another, so a sign-out right after a sign-in cannot be overtaken by it.
@@ -50,7 +51,7 @@ export const useSessionStore = defineStore('session', {
     },
     initUser() {
       const stored = platform().storage.getSync('userInfo')
-      const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as SessionUser) : null
+      const user = isRecord(stored) ? (stored as SessionUser) : null
       this.user = user ?? {}
       this.token = user?.token ?? null
       this.hasLogin = Boolean(this.token)

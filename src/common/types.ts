@@ -68,18 +68,3 @@ export interface DownloadOptions extends RequestOptions {
   fail?: (err: NoNetworkError | RequestFailure) => void
   complete?: (res: any) => void
 }
-
-export function isNoNetwork(err: unknown): err is NoNetworkError {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'NoNetwork'
-}
-
-/** The text a page shows for a failed request: the NoNetworkError's own text, else the page's fixed text. */
-export function failureText(err: unknown, fallback: string): string {
-  return isNoNetwork(err) ? err.errMsg : fallback
-}
-
-/** An envelope's errorCode counts as an error unless it is null, missing or "". */
-export function hasError(envelope: ApiEnvelope | undefined | null): boolean {
-  const code = envelope?.errorCode
-  return !(code === null || code === undefined || code === '')
-}

@@ -3,7 +3,8 @@ import { platform } from '../platform'
 import { appInfo, showModal, showToast, showWaiting, timeouts } from '../runtime'
 import { settings } from './settings'
 import { isUnexpectedReply } from './request'
-import { failureText, hasError, type ClientResponse } from './types'
+import { isRecord, outcomeOf, outcomeText } from './outcome'
+import type { ClientResponse } from './types'
 
 /** The `data` of the update check's envelope. */
 export interface UpdateInfo {
@@ -72,25 +73,15 @@ async function downloadAndInstall(url: string): Promise<void> {
 
 export function createUpdateCheck(get: Get): (path: string, showTips?: boolean) => Promise<void> {
   return async (path, showTips = false) => {
-    let reply: ClientResponse<UpdateInfo>
-    try {
-      reply = await get(path, { appid: settings.appId, version: appInfo.versionName, versionCode: appInfo.versionCode })
-    } catch (error) {
-      if (!showTips) throw error
+    const outcome = await outcomeOf(get(path, { appid: settings.appId, version: appInfo.versionName, versionCode: appInfo.versionCode }), isRecord)
+    if (outcome.kind === 'failed' && !showTips) throw outcome.error
+    if (outcome.kind !== 'data') {
       // An answer without a usable body is no version information, not a failed request.
-      toast(isUnexpectedReply(error) ? VERSION_INFO_BROKEN : failureText(error, '获取更新失败'))
+      const broken = outcome.kind === 'empty' || (outcome.kind === 'failed' && isUnexpectedReply(outcome.error))
+      if (showTips) toast(broken ? VERSION_INFO_BROKEN : outcomeText(outcome, { failed: '获取更新失败', refusedWithoutMessage: '获取更新失败' }))
       return
     }
-    const body = reply.data
-    if (hasError(body)) {
-      if (showTips) toast(body.message || '获取更新失败')
-      return
-    }
-    const info = body?.data
-    if (!info || typeof info !== 'object') {
-      if (showTips) toast(VERSION_INFO_BROKEN)
-      return
-    }
+    const info = outcome.data
     if (String(info.status) === '1') {
       const answer = await showModal({ title: '更新提示', content: String(info.note ?? ''), showCancel: true })
       if (answer.confirm) await downloadAndInstall(String(info.url ?? ''))

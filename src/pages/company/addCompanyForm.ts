@@ -1,4 +1,5 @@
 // The add-enterprise form: its record, the order of its checks and what the save answer adds to it.
+import { isRecord } from '@/common/outcome'
 
 /** An enterprise category as the server lists it. */
 export interface CompanyCategory {
@@ -58,9 +59,9 @@ export function firstMissing(form: NewCompanyForm, isEmpty: (value: unknown) => 
 
 /** The categories of the answer after the leading entry; a map's values are taken in key order. */
 export function categoryEntries(data: unknown): CompanyCategory[] {
-  const list: unknown[] = Array.isArray(data) ? data : data && typeof data === 'object' ? Object.values(data) : []
+  const list: unknown[] = Array.isArray(data) ? data : isRecord(data) ? Object.values(data) : []
   // An entry that is no record could neither be shown nor chosen.
-  const entries = list.filter((entry): entry is CompanyCategory => typeof entry === 'object' && entry !== null)
+  const entries = list.filter((entry): entry is CompanyCategory => isRecord(entry))
   return [LEADING_CATEGORY, ...entries]
 }
 

@@ -1,7 +1,8 @@
 // Rules of the sign-in page: the kept credentials of password sign-ins, the offline sign-in and the code countdown.
 import type { KeyValueStorage } from '@/platform'
 import { openPassword, withSealedPassword } from '@/common/credentials'
-import { isNoNetwork, type SessionUser } from '@/common/types'
+import { isRecord, outcomeText, type Failure } from '@/common/outcome'
+import type { SessionUser } from '@/common/types'
 
 export const KEPT_USERS_KEY = 'Forever_Users'
 export const MAIN_URL = '/pages/main/main2'
@@ -16,13 +17,13 @@ export function countdownCaption(seconds: number): string {
 
 /** The kept entries; anything stored that is not a list of records counts as none. */
 export function keptUsers(stored: unknown): SessionUser[] {
-  return Array.isArray(stored) ? stored.filter((entry): entry is SessionUser => typeof entry === 'object' && entry !== null) : []
+  return Array.isArray(stored) ? stored.filter((entry): entry is SessionUser => isRecord(entry)) : []
 }
 
 /** One entry per account: the first with the same account is replaced in place, else the record is appended. */
 export function upsertKeptUser(stored: unknown, record: SessionUser): SessionUser[] {
   const list = Array.isArray(stored) ? [...stored] : []
-  const at = list.findIndex((entry) => typeof entry === 'object' && entry !== null && (entry as SessionUser).account === record.account)
+  const at = list.findIndex((entry) => isRecord(entry) && entry.account === record.account)
   if (at >= 0) list[at] = record
   else list.push(record)
   return list
@@ -36,16 +37,14 @@ export async function keepPasswordUser(storage: KeyValueStorage, record: Session
 }
 
 /** A failed password sign-in falls back to the kept credentials only without network or after a time-out. */
-export function allowsOfflineSignIn(failure: unknown): boolean {
-  if (isNoNetwork(failure)) return true
-  const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
-  return typeof errMsg === 'string' && errMsg.includes('timeout')
+export function allowsOfflineSignIn(failure: Failure): boolean {
+  return failure.noNetwork || failure.timeout
 }
 
 export type OfflineOutcome = { user: SessionUser } | { toast: string }
 
 /** The offline sign-in against the first kept entry of the account, comparing cipher texts. */
-export async function offlineSignIn(stored: unknown, account: string, cipher: string, failure: unknown): Promise<OfflineOutcome> {
+export async function offlineSignIn(stored: unknown, account: string, cipher: string, failure: Failure): Promise<OfflineOutcome> {
   const entry = keptUsers(stored).find((candidate) => candidate.account === account)
   let keptCipher: string | undefined
   try {
@@ -58,5 +57,5 @@ export async function offlineSignIn(stored: unknown, account: string, cipher: st
     if (keptCipher !== cipher) return { toast: '离线登录密码错误' }
     return { user: { ...entry, password: cipher, isOfflineLogin: true } }
   }
-  return { toast: isNoNetwork(failure) ? failure.errMsg : '登录失败：连接超时' }
+  return { toast: outcomeText(failure, '登录失败：连接超时') }
 }

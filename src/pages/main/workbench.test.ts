@@ -3,23 +3,26 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import { parseUrl } from '@/runtime'
 import {
   askGuestToSignIn,
-  countFailureToast,
   countOfflineTasks,
-  countSource,
+  countToast,
   failureAsText,
   GUEST_PROMPT,
   MAIN_TILES,
   MESSAGE_ENTRY,
   NEWS_TILES,
-  readCountReply,
+  olderCounts,
+  olderCountToast,
   RING_ENTRIES,
   scanTarget,
   scanText,
   tapOutcome,
   userTitle,
   WARNING_TILES,
+  workbenchCounts,
   type Entry,
+  type TaskCountSummary,
 } from './workbench'
+import { isRecord, readFailure, readReply } from '@/common/outcome'
 
 const runtime = vi.hoisted(() => ({ showModal: vi.fn(), reLaunch: vi.fn(async () => true) }))
 vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), ...runtime }))
@@ -97,21 +100,6 @@ describe('title', () => {
   })
 })
 
-describe('where the counts come from', () => {
-  it.each([
-    [{ known: true, type: '' }, 'offline'],
-    [{ known: true, type: 'none' }, 'offline'],
-    [{ known: true, type: '2g' }, 'offline'],
-    [{ known: true, type: '3g' }, 'offline'],
-    [{ known: true, type: '4g' }, 'server'],
-    [{ known: true, type: 'wifi' }, 'server'],
-    [{ known: true, type: 'unknown' }, 'server'],
-    [{ known: false }, 'server'],
-  ] as const)('network %j: %s', (network, source) => {
-    expect(countSource(network)).toBe(source)
-  })
-})
-
 describe('offline count', () => {
   it('counts the stored offline tasks with a value, not their checklists', async () => {
     const storage = fake.platform.storage
@@ -134,21 +122,35 @@ describe('offline count', () => {
 })
 
 describe('count reply', () => {
-  it('takes the four counters as the server sends them', () => {
+  const answer = (envelope: unknown) => {
+    const outcome = readReply<TaskCountSummary>(envelope as never, isRecord)
+    return { counts: workbenchCounts(outcome), toast: countToast(outcome) }
+  }
+
+  it('takes the four counters as the server sends them, and the older workbench its own four', () => {
     const data = { checkTaskCount: 3, sampleTaskCount: 2, finishedTaskCount: 5, checkedCount: 1, monitorCompanyCount: 28, checkTaskFinishedCount: 3, sampleTaskFinishedCount: 2 }
-    expect(readCountReply({ errorCode: null, data })).toEqual({ kind: 'counts', counts: { checkCount: 3, sampleCount: 2, finishedCount: 5, checkedCount: 1 } })
+    expect(answer({ errorCode: null, data })).toEqual({ counts: { checkCount: 3, sampleCount: 2, finishedCount: 5, checkedCount: 1 }, toast: null })
+    const outcome = readReply<TaskCountSummary>({ errorCode: null, data } as never, isRecord)
+    expect(olderCounts(outcome)).toEqual({ checkCount: 3, sampleCount: 2, finishedCount: 5, companyCount: 28 })
+    expect(olderCountToast(outcome)).toBeNull()
+  })
+
+  it('leaves a counter the server left out as it was', () => {
+    expect(answer({ errorCode: null, data: { checkTaskCount: 4 } }).counts).toEqual({ checkCount: 4 })
   })
 
   it.each([
-    [{ errorCode: '10001', message: '登录已失效' }, { kind: 'error', message: '登录已失效' }],
-    [{ errorCode: 500, message: '服务器错误', data: { checkTaskCount: 9 } }, { kind: 'error', message: '服务器错误' }],
-    [{ errorCode: '1', message: '' }, { kind: 'error', message: '获取任务统计失败' }],
-    [{ errorCode: '1' }, { kind: 'error', message: '获取任务统计失败' }],
-    [{ errorCode: '' }, { kind: 'nothing' }],
-    [{ errorCode: null, data: null }, { kind: 'nothing' }],
-    [undefined, { kind: 'nothing' }],
-  ])('%j reads as %j', (envelope, reply) => {
-    expect(readCountReply(envelope as never)).toEqual(reply)
+    [{ errorCode: '10001', message: '登录已失效' }, '登录已失效'],
+    [{ errorCode: 500, message: '服务器错误', data: { checkTaskCount: 9 } }, '服务器错误'],
+    [{ errorCode: '1', message: '' }, '获取任务统计失败'],
+    [{ errorCode: '1' }, '获取任务统计失败'],
+    [{ errorCode: '' }, null],
+    [{ errorCode: null, data: null }, null],
+    [{ errorCode: null, data: [3, 2] }, null],
+    [undefined, null],
+  ])('%j changes no counter and shows %j', (envelope, toast) => {
+    expect(answer(envelope)).toEqual({ counts: {}, toast })
+    expect(olderCountToast(readReply<TaskCountSummary>(envelope as never, isRecord))).toBe(toast)
   })
 
   it.each([
@@ -160,7 +162,11 @@ describe('count reply', () => {
     [{ errMsg: 'request:fail net::ERR_CONNECTION_REFUSED' }, '获取任务统计失败'],
     [{ errMsg: 'request:fail status 500', statusCode: 500 }, '获取任务统计失败'],
   ])('rejection %j shows %j', (error, toast) => {
-    expect(countFailureToast(error)).toBe(toast)
+    expect(countToast(readFailure(error))).toBe(toast)
+  })
+
+  it('the older workbench shows every rejection with what it came to', () => {
+    expect(olderCountToast(readFailure({ errMsg: 'request:fail timeout' }))).toBe('获取任务统计失败：{"errMsg":"request:fail timeout"}')
   })
 })
 

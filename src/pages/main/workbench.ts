@@ -2,8 +2,8 @@
 import { platform, type KeyValueStorage } from '@/platform'
 import { buildUrl, reLaunch, showModal } from '@/runtime'
 import { isEmpty } from '@/common/format'
-import { isOffline } from '@/common/network'
-import { hasError, isNoNetwork, type ApiEnvelope, type SessionUser } from '@/common/types'
+import { outcomeText, type Outcome } from '@/common/outcome'
+import type { SessionUser } from '@/common/types'
 
 export const GUEST_PROMPT = '游客无法使用此功能，是否立即登录？'
 export const COUNT_FAILED_TEXT = '获取任务统计失败'
@@ -100,14 +100,6 @@ export function userTitle(user: SessionUser | null | undefined): string {
   return user.isOfflineLogin ? `${user.name}(离线)` : user.name
 }
 
-/** The network answer as the core's query gives it: a failed query is unknown. */
-export type NetworkAnswer = { known: true; type: string } | { known: false }
-
-/** Offline counts come from storage only when the type is known and poor; a failed query counts as online. */
-export function countSource(network: NetworkAnswer): 'server' | 'offline' {
-  return network.known && isOffline(network.type) ? 'offline' : 'server'
-}
-
 /**
  * The check tasks kept for offline work: keys beginning with "OfflineTask_" (not "OfflineTaskItems_")
  * whose value is present and not empty. Null when the key listing fails.
@@ -122,32 +114,33 @@ export async function countOfflineTasks(storage: Pick<KeyValueStorage, 'keys' | 
   return keys.filter((key) => key && key.startsWith(OFFLINE_TASK_PREFIX) && !isEmpty(storage.getSync(key))).length
 }
 
-export type CountReply<C> = { kind: 'error'; message: string } | { kind: 'counts'; counts: Partial<C> } | { kind: 'nothing' }
-
-/** What a `taskCount` answer changes: an error's message, the counters it carries (in the given order), or nothing without `data`. */
-function readReply<C>(envelope: ApiEnvelope<TaskCountSummary> | null | undefined, fields: Record<keyof C, keyof TaskCountSummary>): CountReply<C> {
-  // An error without a message would otherwise show an empty toast.
-  if (hasError(envelope)) return { kind: 'error', message: String(envelope?.message ?? '') || COUNT_FAILED_TEXT }
-  const data = envelope?.data
-  if (data === null || data === undefined || typeof data !== 'object') return { kind: 'nothing' }
+/** The counters a count reply carries, renamed as the page names them, in the given order. */
+function countersOf<C>(outcome: Outcome<TaskCountSummary>, fields: Record<keyof C, keyof TaskCountSummary>): Partial<C> {
   const counts: Partial<C> = {}
+  if (outcome.kind !== 'data') return counts
   for (const [counter, field] of Object.entries(fields) as Array<[keyof C, keyof TaskCountSummary]>) {
     // A field the server left out keeps its counter rather than showing "undefined" on a ring.
-    if (data[field] !== undefined) counts[counter] = data[field] as C[keyof C]
+    if (outcome.data[field] !== undefined) counts[counter] = outcome.data[field] as C[keyof C]
   }
-  return { kind: 'counts', counts }
+  return counts
 }
 
-export function readCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply<WorkbenchCounts> {
-  return readReply<WorkbenchCounts>(envelope, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', checkedCount: 'checkedCount' })
+export function workbenchCounts(outcome: Outcome<TaskCountSummary>): Partial<WorkbenchCounts> {
+  return countersOf<WorkbenchCounts>(outcome, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', checkedCount: 'checkedCount' })
 }
 
-/** The toast of a failed count request, or null for the silent ones: offline, a time-out, no errMsg at all. */
-export function countFailureToast(error: unknown): string | null {
-  if (isNoNetwork(error)) return null
-  const errMsg = typeof error === 'object' && error !== null ? (error as { errMsg?: unknown }).errMsg : undefined
-  if (typeof errMsg !== 'string' || !errMsg) return null
-  return errMsg.includes('timeout') ? null : COUNT_FAILED_TEXT
+/** A refusal's message; an empty one would otherwise show an empty toast. */
+function refusalToast(outcome: Outcome<TaskCountSummary>): string | null {
+  return outcome.kind === 'refused' ? outcomeText(outcome, { failed: COUNT_FAILED_TEXT, refusedWithoutMessage: COUNT_FAILED_TEXT }) : null
+}
+
+/**
+ * The toast of a count answer, or null: a reply without counters shows nothing, and neither do the quiet failures:
+ * offline, a time-out, and one without errMsg (a failed re-login has told the user itself).
+ */
+export function countToast(outcome: Outcome<TaskCountSummary>): string | null {
+  if (outcome.kind !== 'failed') return refusalToast(outcome)
+  return outcome.noNetwork || outcome.timeout || !outcome.errMsg ? null : COUNT_FAILED_TEXT
 }
 
 /** Where a scanned text leads: an address opens the web page, anything else the barcode result list. */
@@ -208,8 +201,13 @@ export interface OlderCounts {
 }
 
 /** The older workbench reads the supervised enterprises as well, and not the checked tasks. */
-export function readOlderCountReply(envelope: ApiEnvelope<TaskCountSummary> | null | undefined): CountReply<OlderCounts> {
-  return readReply<OlderCounts>(envelope, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', companyCount: 'monitorCompanyCount' })
+export function olderCounts(outcome: Outcome<TaskCountSummary>): Partial<OlderCounts> {
+  return countersOf<OlderCounts>(outcome, { checkCount: 'checkTaskCount', sampleCount: 'sampleTaskCount', finishedCount: 'finishedTaskCount', companyCount: 'monitorCompanyCount' })
+}
+
+/** The older workbench shows every failure, with what it came to. */
+export function olderCountToast(outcome: Outcome<TaskCountSummary>): string | null {
+  return outcome.kind === 'failed' ? `${COUNT_FAILED_TEXT}：${failureAsText(outcome.error)}` : refusalToast(outcome)
 }
 
 /** A failure as text, for the older workbench's toast. */

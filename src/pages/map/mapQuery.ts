@@ -1,5 +1,6 @@
 // The map page's query: the place and its bubble, or markers and lines passed whole as JSON text.
 import type { Query } from '@/runtime'
+import { isRecord } from '@/common/outcome'
 
 /** A bubble over a marker, in the map view's marker form. */
 export interface MapCallout {
@@ -47,8 +48,6 @@ export function builtMarker(name: string | undefined, latitude: string | undefin
     callout: { content: name ?? '', color: '#F76350', fontSize: 12, display: 'ALWAYS' },
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // No page passes these keys; a text that is not a JSON list is dropped rather than failing the page,
 // and so is an entry that is not a record (a null would break the map view).

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { readFailure, readReply } from '@/common/outcome'
 import { readPageAnswer, searchesByArea, searchParams } from './selectCompany'
 
 const unit = (code: string) => ({ code, name: `单位${code}`, address: '临澜市' })
@@ -17,7 +18,8 @@ describe('unit picker answers', () => {
     ['an answer without a body', { reply: null }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
     ['no network', { error: noNetwork }, 3, { rows: [], isEmpty: true, emptyTxt: '请连接网络后再试', toast: '请连接网络后再试' }],
     ['a time-out', { error: { errMsg: 'request:fail timeout' } }, 1, { rows: [], isEmpty: true, emptyTxt: '无搜索结果', toast: '查询失败' }],
-  ])('%s', (_, outcome, pageNo, expected) => {
+  ])('%s', (_, answer, pageNo, expected) => {
+    const outcome = 'error' in answer ? readFailure(answer.error) : readReply(answer.reply as never)
     expect(readPageAnswer(outcome as never, pageNo)).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
 // The unit picker's rules: which search it runs and what an answer does to the list and the empty view.
-import { failureText, hasError, type ApiEnvelope } from '@/common/types'
+import { outcomeText, type Outcome } from '@/common/outcome'
 import type { PageReply } from '@/components/ws-load-more/pager'
 
 /** A unit (enterprise) as the unit lists return it. */
@@ -31,8 +31,6 @@ export function searchParams(keyword: string, companyType: string, pageNo: numbe
   return { keyword, companyType, pageIndex: pageNo, pageSize: PAGE_SIZE }
 }
 
-export type PageOutcome = { reply: ApiEnvelope<PageReply<CompanyListItem>> | null | undefined } | { error: unknown }
-
 export interface PageAnswer {
   /** The rows for the list: null leaves it Failed, [] ends it. */
   rows: CompanyListItem[] | null
@@ -42,20 +40,15 @@ export interface PageAnswer {
   toast?: string
 }
 
-export function readPageAnswer(outcome: PageOutcome, pageNo: number): PageAnswer {
-  if ('error' in outcome) return failed(outcome.error)
-  const reply = outcome.reply
-  if (!reply) return failed(undefined)
-  // A refusal without a message still tells the user something: its code.
-  if (hasError(reply)) return { rows: [], isEmpty: true, toast: reply.message ? String(reply.message) : String(reply.errorCode) }
-  const data = reply.data
-  if (data === undefined || data === null) return failed(undefined)
-  const items = Array.isArray(data.items) ? data.items : null
-  const withoutRows = !items || items.length === 0
-  if (pageNo === 1 && withoutRows) return { rows: items, isEmpty: true, emptyTxt: '无搜索结果' }
-  return { rows: items, isEmpty: false }
-}
-
-function failed(error: unknown): PageAnswer {
-  return { rows: [], isEmpty: true, emptyTxt: failureText(error, '无搜索结果'), toast: failureText(error, '查询失败') }
+export function readPageAnswer(outcome: Outcome<PageReply<CompanyListItem>>, pageNo: number): PageAnswer {
+  if (outcome.kind === 'data') {
+    const items = Array.isArray(outcome.data.items) ? outcome.data.items : null
+    const withoutRows = !items || items.length === 0
+    if (pageNo === 1 && withoutRows) return { rows: items, isEmpty: true, emptyTxt: '无搜索结果' }
+    return { rows: items, isEmpty: false }
+  }
+  const toast = outcomeText(outcome, '查询失败')
+  // A refusal keeps the empty view's text; its toast says what the server said.
+  if (outcome.kind === 'refused') return { rows: [], isEmpty: true, toast }
+  return { rows: [], isEmpty: true, emptyTxt: outcomeText(outcome, '无搜索结果'), toast }
 }
