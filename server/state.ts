@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http'
 import { companies, type CompanyRecord } from './fixtures/companies'
 import type { TaskCountSummary } from '../src/pages/main/workbench'
 import { taskCount } from './fixtures/taskCount'
+import { taskFixtures, type ServerTask } from './fixtures/tasks'
 import type { Inspector } from './fixtures/users'
 
 export type FormFields = [name: string, value: string][]
@@ -94,6 +95,7 @@ export class ServerState {
   updateAvailable!: boolean
   barcodeTokens!: Set<string>
   taskCount!: TaskCountSummary
+  tasks!: ServerTask[]
   pushed!: { cid?: string; payload: unknown; sent: number }[]
   private counter!: number
   readonly push = new PushHub()
@@ -112,6 +114,7 @@ export class ServerState {
     this.updateAvailable = true
     this.barcodeTokens = new Set()
     this.taskCount = { ...taskCount }
+    this.tasks = structuredClone(taskFixtures as ServerTask[])
     this.pushed = []
     this.counter = 0
   }
