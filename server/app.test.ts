@@ -234,14 +234,14 @@ describe('units', () => {
   const list = (path: string, query: Record<string, string>) => get(`/api/company/${path}?${new URLSearchParams({ keyword: '', pageIndex: '1', pageSize: '10', ...query })}`, token)
 
   it.each([
-    ['list', { companyType: '1' }, 16, 10],
-    ['list', { companyType: '1', pageIndex: '2' }, 16, 6],
+    ['list', { companyType: '1' }, 17, 10],
+    ['list', { companyType: '1', pageIndex: '2' }, 17, 7],
     ['list', { companyType: '2', pageIndex: '2' }, 13, 3],
     ['list', { companyType: '2', pageIndex: '3' }, 13, 0],
-    ['list', { companyType: '' }, 29, 10],
+    ['list', { companyType: '' }, 30, 10],
     ['listByArea', { companyType: '1', pageIndex: '2' }, 12, 2],
     ['list', { companyType: '2', keyword: '&' }, 1, 1],
-    ['list', { companyType: '1', keyword: '=' }, 1, 1],
+    ['list', { companyType: '1', keyword: '=' }, 2, 2],
     ['list', { companyType: '1', keyword: '浙妆20170002' }, 1, 1],
   ])('%s %j: total %i, %i rows', async (path, query, total, rows) => {
     const { data } = await list(path, query)

@@ -12,6 +12,7 @@ import { keepUpload, registerTraffic } from './traffic'
 import authRoutes from './routes/auth'
 import barcodeRoutes from './routes/barcode'
 import companyRoutes from './routes/company'
+import companyProfileRoutes from './routes/companyProfile'
 import fileRoutes from './routes/files'
 import productRoutes from './routes/products'
 import pushRoutes from './routes/push'
@@ -49,6 +50,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(systemRoutes)
     await api.register(taskRoutes)
     await api.register(companyRoutes)
+    await api.register(companyProfileRoutes)
     await api.register(productRoutes)
   }, { prefix: '/api' })
   await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })

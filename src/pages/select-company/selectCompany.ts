@@ -1,23 +1,9 @@
 // The unit picker's rules: which search it runs and what an answer does to the list and the empty view.
 import { outcomeText, type Outcome } from '@/common/outcome'
 import type { PageReply } from '@/components/ws-load-more/pager'
+import type { CompanyListItem } from '@/common/records'
 
-/** A unit (enterprise) as the unit lists return it. */
-export interface CompanyListItem {
-  code: string
-  name: string
-  address?: string | null
-  produceAddress?: string | null
-  produceLicenseNo?: string | null
-  legalPerson?: string | null
-  contactName?: string | null
-  contactPhone?: string | null
-  categoryName?: string | null
-  latitude?: number | string | null
-  longitude?: number | string | null
-  type?: number | string
-  [field: string]: unknown
-}
+export type { CompanyListItem }
 
 /** "1" (compared by value) lists the production enterprises of the inspector's area; anything else searches all units. */
 export function searchesByArea(companyType: unknown): boolean {
