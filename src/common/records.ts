@@ -1,4 +1,4 @@
-// Rows that the server's lists return and several page areas receive and pass on whole.
+// The enterprise row that the server's enterprise lists return and several page areas receive and pass on whole.
 
 /** An enterprise (or business or using unit) as the enterprise lists return it. Any field may be missing or null. */
 export interface CompanyListItem {
@@ -15,15 +15,5 @@ export interface CompanyListItem {
   categoryName?: string | null
   latitude?: number | string | null
   longitude?: number | string | null
-  [field: string]: unknown
-}
-
-/** A product filing as the product lists (and an enterprise's recent filings) return it. */
-export interface ProductListItem {
-  code?: string | null
-  name?: string | null
-  keepNo?: string | null
-  produceCompanyName?: string | null
-  keepDate?: string | null
   [field: string]: unknown
 }

@@ -3,7 +3,7 @@
 // Records stay as the server sends them: the app adds no field, changes none and never sends one back.
 import { getApp } from '@/runtime'
 import { isRecord } from '@/common/outcome'
-import type { ProductListItem } from '@/common/records'
+import type { ProductListItem } from '@/common/productRecords'
 
 /** A text, number or null as the server sends it; any field may also be missing. */
 type Sent = string | number | null
