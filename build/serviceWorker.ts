@@ -2,6 +2,8 @@
 // Generated at build time with the list of the build's files; the app's own server requests are never cached.
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 
 /** The worker's script: precaches the app's files, serves them from the cache, fetches the page itself fresh when it can. */
 export function serviceWorkerSource(files: string[], version: string): string {
@@ -36,14 +38,30 @@ self.addEventListener('fetch', (event) => {
 `
 }
 
+/** The files of the public folder (the icons and the manifest), which the build copies as they are beside its own. */
+function publicFiles(publicDir: string): string[] {
+  if (!publicDir || !existsSync(publicDir)) return []
+  return readdirSync(publicDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(publicDir, join(entry.parentPath, entry.name)).split('\\').join('/'))
+}
+
 /** Writes sw.js beside the build's files. */
 export function serviceWorkerPlugin(): Plugin {
+  let publicDir = ''
   return {
     name: 'corvale-service-worker',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((file) => file !== 'sw.js').sort()
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
+      const copied = publicFiles(publicDir)
+      const files = [...new Set([...Object.keys(bundle), ...copied])].filter((file) => file !== 'sw.js').sort()
+      // The build's own files carry their content's hash in their names; the copied ones keep theirs, so their bytes count.
+      const hash = createHash('sha256').update(files.join('\n'))
+      for (const file of copied) hash.update(readFileSync(join(publicDir, file)))
+      const version = hash.digest('hex').slice(0, 12)
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(files, version) })
     },
   }
