@@ -52,6 +52,11 @@ export function isEnvelope(body: unknown): body is ApiEnvelope {
   return isRecord(body) && ('errorCode' in body || 'message' in body || 'data' in body)
 }
 
+/** The address with the encoded query appended after its own, if it has one. */
+export function withQuery(url: string, query: string): string {
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
+}
+
 function joinUrl(base: string | undefined, url: string | undefined): string {
   const path = url ?? ''
   if (/^https?:\/\//i.test(path) || !base) return path
@@ -119,7 +124,7 @@ export function createRequestClient(): RequestClient {
 
   async function send<T>(method: 'get' | 'post', path: string, fields: Record<string, unknown> | undefined): Promise<ClientResponse<T>> {
     const encoded = encodeFields(fields)
-    const url = method === 'get' && encoded ? `${path}${path.includes('?') ? '&' : '?'}${encoded}` : path
+    const url = method === 'get' ? withQuery(path, encoded) : path
     const response = await instance.request<ApiEnvelope<T>>({ method, url, data: method === 'post' ? encoded : undefined })
     return { data: response.data, statusCode: response.status }
   }

@@ -6,11 +6,11 @@ import { openPassword } from './credentials'
 import { countsAsOffline, hasNoNetwork } from './network'
 import { isRecord, outcomeOf, outcomeText } from './outcome'
 import { pushClientId } from './pushClientId'
-import { encodeFields, type RequestClient } from './request'
+import { encodeFields, withQuery, type RequestClient } from './request'
+import { LOGIN_URL } from './signInRoute'
 import type { SessionStore } from './store'
 import type { AjaxOptions, ClientResponse, DownloadOptions, NoNetworkError, RequestFailure, RequestOptions, SessionUser } from './types'
 
-export const LOGIN_URL = '/pages/login/login'
 export const NO_NETWORK_TEXT = '请连接网络后再试'
 export const LOGIN_FAILED_TEXT = '登录失败'
 
@@ -22,10 +22,6 @@ function refuse(options: AjaxOptions | DownloadOptions): void {
   const error = noNetworkError(options.networkTips)
   if (options.fail) options.fail(error)
   else options.complete?.(error)
-}
-
-function withQuery(url: string, query: string): string {
-  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
 }
 
 /** A plain platform request to the full address of the options; answers through their callbacks. */

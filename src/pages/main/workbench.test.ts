@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { parseUrl } from '@/runtime'
 import {
-  askGuestToSignIn,
   countOfflineTasks,
   countToast,
   failureAsText,
-  GUEST_PROMPT,
   MAIN_TILES,
   MESSAGE_ENTRY,
   NEWS_TILES,
@@ -24,8 +22,6 @@ import {
 } from './workbench'
 import { isRecord, readFailure, readReply } from '@/common/outcome'
 
-const runtime = vi.hoisted(() => ({ showModal: vi.fn(), reLaunch: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), ...runtime }))
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -72,18 +68,6 @@ describe('what a tap opens, signed in and as a guest', () => {
       ['产品查询', '/static/img/product_inquiry2.png', 60],
     ])
     expect([...WARNING_TILES, ...NEWS_TILES].every((t) => t.size === 60)).toBe(true)
-  })
-})
-
-describe('guest prompt', () => {
-  it.each([
-    [true, ['/pages/login/login']],
-    [false, []],
-  ])('confirm %s re-launches at the sign-in page: %j', async (confirm, relaunched) => {
-    runtime.showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
-    await askGuestToSignIn()
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: GUEST_PROMPT })
-    expect(runtime.reLaunch.mock.calls.map((c: unknown[]) => c[0])).toEqual(relaunched)
   })
 })
 

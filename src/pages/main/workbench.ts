@@ -1,14 +1,12 @@
 // The workbench's rules: what each tile opens and for whom, where the counts come from, the scan's routing.
 import { platform, type KeyValueStorage } from '@/platform'
-import { buildUrl, reLaunch, showModal } from '@/runtime'
+import { buildUrl } from '@/runtime'
 import { isEmpty } from '@/common/format'
 import { outcomeText, type Outcome } from '@/common/outcome'
 import type { SessionUser } from '@/common/types'
 
-export const GUEST_PROMPT = '游客无法使用此功能，是否立即登录？'
 export const COUNT_FAILED_TEXT = '获取任务统计失败'
 export const OFFLINE_TASK_PREFIX = 'OfflineTask_'
-const LOGIN_URL = '/pages/login/login'
 
 /** The server's task counters, the `data` of `taskCount`. */
 export interface TaskCountSummary {
@@ -86,12 +84,6 @@ export const MESSAGE_ENTRY: Entry = { caption: '消息', action: open('pages/mes
 /** What a tap does: the entry's action, or the sign-in prompt for a guest at an entry that needs a session. */
 export function tapOutcome(entry: Entry, hasLogin: boolean): TileAction | { kind: 'prompt' } {
   return entry.forSession && !hasLogin ? { kind: 'prompt' } : entry.action
-}
-
-/** Asks a guest to sign in; confirming restarts the page stack at the sign-in page. */
-export async function askGuestToSignIn(): Promise<void> {
-  const { confirm } = await showModal({ title: '提示', content: GUEST_PROMPT })
-  if (confirm) await reLaunch(LOGIN_URL)
 }
 
 /** The title: the user's name, marked when the session was signed in offline. */
