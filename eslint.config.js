@@ -21,4 +21,10 @@ export default tseslint.config(
       'vue/no-reserved-component-names': 'off',
     },
   },
+  // Failures and log lines go through the runtime's report channel; only its console handler writes to the console.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/consoleReport.ts'],
+    rules: { 'no-console': 'error' },
+  },
 )

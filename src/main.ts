@@ -2,13 +2,15 @@
 import { createPinia } from 'pinia'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { createRuntimeApp } from './runtime'
+import { createRuntimeApp, reportError, reportWarning, setReportHandler } from './runtime'
+import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
 import { useSessionStore } from './common/store'
 import App from './App.vue'
 
-setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl }))
+setReportHandler(consoleReport)
+setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: { error: reportError, warning: reportWarning } }))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, exposeForTests: settings.e2e })
@@ -22,5 +24,5 @@ app.mount('#app')
 
 // The built app keeps its files on the phone, so it starts again where there is no network.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker.register('./sw.js').catch((err: unknown) => console.warn('offline start not available', err))
+  navigator.serviceWorker.register('./sw.js').catch((err: unknown) => reportWarning(err, 'offline start not available'))
 }

@@ -1,6 +1,7 @@
 // Kept credentials at rest: the password equivalent in "userInfo" and "Forever_Users" is sealed with the
 // platform's own key when it has one. Values written before sealing existed are read as they are.
 import { platform } from '../platform'
+import { reportWarning } from '../runtime'
 
 const SEALED = 'sealed:'
 
@@ -16,7 +17,7 @@ export async function sealPassword(password: string): Promise<string> {
     return SEALED + (await secrets.seal(password))
   } catch (error) {
     // Keeping it unsealed keeps the offline sign-in working; the value itself is never logged.
-    console.warn('password kept unsealed:', error instanceof Error ? error.message : 'seal failed')
+    reportWarning(error instanceof Error ? error.message : 'seal failed', 'password kept unsealed')
     return password
   }
 }

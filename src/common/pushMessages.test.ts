@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../tests/support/fakePlatform'
+import { reports } from '../../tests/support/reportedErrors'
 import { createPushHandlers, LOCAL_NOTICE_TEXT, PUSH_MESSAGE_KEY, type PushMessage } from './pushMessages'
 
 const task = { time: '2024-05-06 09:30', msg: '城东分局下发检查任务', count: 2, taskCode: 'T001' }
@@ -110,9 +111,9 @@ describe('push rules', () => {
   it('a refused notification still leaves the message stored', async () => {
     const { handlers, fake, stored } = setUp()
     fake.push.failNotifications()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     handlers.receive({ payload: task })
     await Promise.resolve()
     expect(stored()).toEqual([{ ...task, receive: true }])
+    expect(reports()).toEqual([expect.objectContaining({ level: 'warning', where: 'local notification not shown' })])
   })
 })

@@ -1,6 +1,7 @@
 // The push rules of the app root: which messages are kept under "pushMessage", announced and opened.
 import type { KeyValueStorage } from '../platform'
 import type { PushEvent } from '../platform/push'
+import { reportWarning } from '../runtime'
 import { isRecord } from './outcome'
 
 /** A task notification as the push service sends it; other fields are kept as they came. */
@@ -79,9 +80,7 @@ export function createPushHandlers(deps: PushRuleDeps) {
       message.receive = true
       // Kept before it is announced, so a refused notification loses no message.
       keep(message)
-      deps.notify(LOCAL_NOTICE_TEXT, JSON.stringify(message)).catch((error: unknown) => {
-        console.warn('local notification not shown', error)
-      })
+      deps.notify(LOCAL_NOTICE_TEXT, JSON.stringify(message)).catch((error: unknown) => reportWarning(error, 'local notification not shown'))
     },
   }
 }

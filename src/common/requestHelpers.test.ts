@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { failTransport, timeOut } from '../../tests/support/fakePlatform'
 import { api, fail, installTestPlatform, ok, startTestCore } from './coreTestKit'
 import { sealPassword } from './credentials'
+import { ReloginFailedError } from './requestHelpers'
+import { expectReportedError } from '../../tests/support/reportedErrors'
 import type { AjaxOptions, SessionUser } from './types'
 
 const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string) => true), showToast: vi.fn(async (_o: unknown) => {}) }))
@@ -109,6 +111,21 @@ describe('$ajax and $downloadFile', () => {
     expect(sent.timeout).toBe(10_000)
   })
 
+  it('a callback that throws is reported and complete is still called', async () => {
+    expectReportedError('request callback: Error: page gone')
+    const { fake, core } = startTestCore()
+    fake.http.on('GET', 'https://outside.example/search', { data: {} })
+    const cb = callbacks()
+    core.$ajax({
+      url: 'https://outside.example/search',
+      success: () => {
+        throw new Error('page gone')
+      },
+      complete: cb.complete,
+    })
+    await vi.waitFor(() => expect(cb.seen.map(([name]) => name)).toEqual(['complete']))
+  })
+
   it('$ajax hands a transport failure to fail and complete', async () => {
     const { fake, core } = startTestCore()
     fake.http.on('GET', 'https://outside.example/search', timeOut())
@@ -181,10 +198,10 @@ describe('silent re-login of an offline sign-in', () => {
     expect(fake.http.requests.map((r) => r.path)).toEqual([api('/user/loginByPassword'), api('/current/taskCount'), api('/current/taskCount')])
   })
 
-  it('an error answer shows its message, rejects with "登录失败" and opens the sign-in page without sending', async () => {
+  it('an error answer shows its message, rejects with the re-login failure ("登录失败") and opens the sign-in page without sending', async () => {
     const { fake, core, store } = await offlineSession()
     fake.http.on('POST', api('/user/loginByPassword'), fail('账号或密码错误'))
-    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
+    await expect(core.$get('/current/taskCount')).rejects.toThrow(new ReloginFailedError())
     expect(toasts()).toEqual(['账号或密码错误'])
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(fake.http.requestsTo(api('/current/taskCount'))).toEqual([])
@@ -211,14 +228,14 @@ describe('silent re-login of an offline sign-in', () => {
   it('a success without the user record is a failure, not a session without a user', async () => {
     const { fake, core, store } = await offlineSession()
     fake.http.on('POST', api('/user/loginByPassword'), { data: { errorCode: null, message: '' } })
-    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
+    await expect(core.$get('/current/taskCount')).rejects.toThrow(new ReloginFailedError())
     expect(toasts()).toEqual(['登录失败'])
     expect(store.user).toEqual(offlineUser)
   })
 
   it('a kept password whose sealing key is gone sends the user to the sign-in page', async () => {
     const { fake, core } = startTestCore({ userInfo: { ...offlineUser, password: 'sealed:AAAAAAAAAAAAAAAAAAAAAAAA' } })
-    await expect(core.$get('/current/taskCount')).rejects.toBe('登录失败')
+    await expect(core.$get('/current/taskCount')).rejects.toThrow(new ReloginFailedError())
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(fake.http.requests).toEqual([])
   })

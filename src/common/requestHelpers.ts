@@ -1,7 +1,7 @@
 // $get, $post, $ajax and $downloadFile: the network test, the silent re-login of an offline sign-in,
 // and plain platform requests to full addresses.
 import { platform } from '../platform'
-import { reLaunch, showToast, timeouts } from '../runtime'
+import { callReported, reLaunch, showToast, timeouts } from '../runtime'
 import { openPassword } from './credentials'
 import { countsAsOffline, hasNoNetwork } from './network'
 import { isRecord, outcomeOf, outcomeText } from './outcome'
@@ -14,14 +14,25 @@ import type { AjaxOptions, ClientResponse, DownloadOptions, NoNetworkError, Requ
 export const NO_NETWORK_TEXT = '请连接网络后再试'
 export const LOGIN_FAILED_TEXT = '登录失败'
 
+/**
+ * What a request of an offline session rejects with when its silent re-login failed: the re-login has
+ * already shown its message, so the caller shows none of its own.
+ */
+export class ReloginFailedError extends Error {
+  constructor() {
+    super(LOGIN_FAILED_TEXT)
+    this.name = 'ReloginFailedError'
+  }
+}
+
 export function noNetworkError(tips?: string): NoNetworkError {
   return { code: 'NoNetwork', errMsg: tips || NO_NETWORK_TEXT }
 }
 
 function refuse(options: AjaxOptions | DownloadOptions): void {
   const error = noNetworkError(options.networkTips)
-  if (options.fail) options.fail(error)
-  else options.complete?.(error)
+  if (options.fail) callReported(options.fail, 'request callback', error)
+  else if (options.complete) callReported(options.complete, 'request callback', error)
 }
 
 /** A plain platform request to the full address of the options; answers through their callbacks. */
@@ -35,14 +46,14 @@ function platformRequest(options: AjaxOptions): void {
   const reply = platform()
     .http.request({ method, url: method === 'GET' ? withQuery(options.url, encodeFields(options.data)) : options.url, headers, body, timeout: timeouts.request })
     .then((answer) => ({ statusCode: answer.statusCode, data: answer.data }))
-  settle(reply, options, 'a request callback failed')
+  settle(reply, options, 'request callback')
 }
 
 function platformDownload(options: DownloadOptions): void {
   const reply = platform()
     .http.download({ url: options.url, headers: options.header, timeout: timeouts.download })
     .then((answer) => ({ statusCode: answer.statusCode, tempFilePath: answer.tempFilePath }))
-  settle(reply, options, 'a download callback failed')
+  settle(reply, options, 'download callback')
 }
 
 /** Hands a platform operation's outcome to the caller's success or fail callback, then to complete. */
@@ -51,18 +62,17 @@ function settle<R>(
   options: { success?: (result: R) => void; fail?: (err: RequestFailure) => void; complete?: (res: any) => void },
   label: string,
 ): void {
-  reply
-    .then(
-      (result) => {
-        options.success?.(result)
-        options.complete?.(result)
-      },
-      (error: RequestFailure) => {
-        options.fail?.(error)
-        options.complete?.(error)
-      },
-    )
-    .catch((error: unknown) => console.error(label, error))
+  // A callback that throws is reported; complete is still called.
+  reply.then(
+    (result) => {
+      if (options.success) callReported(options.success, label, result)
+      if (options.complete) callReported(options.complete, label, result)
+    },
+    (error: RequestFailure) => {
+      if (options.fail) callReported(options.fail, label, error)
+      if (options.complete) callReported(options.complete, label, error)
+    },
+  )
 }
 
 export interface RequestHelpers {
@@ -83,8 +93,7 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
   function refused(message: string): never {
     void showToast({ title: message || LOGIN_FAILED_TEXT, icon: 'none' })
     void reLaunch(LOGIN_URL)
-    // The plain text, without errMsg: callers know the re-login has already shown its message.
-    throw LOGIN_FAILED_TEXT
+    throw new ReloginFailedError()
   }
 
   // Several requests of an offline session may each run their own re-login; the last commit wins.
@@ -108,7 +117,7 @@ export function createRequestHelpers(client: RequestClient, store: SessionStore)
     if (answer.kind === 'empty') {
       // A success without the user cannot start a session; the sign-in stays offline and the next request tries again.
       void showToast({ title: LOGIN_FAILED_TEXT, icon: 'none' })
-      throw LOGIN_FAILED_TEXT
+      throw new ReloginFailedError()
     }
     const fresh = answer.data
     store.login(fresh)

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
+import { expectReportedError } from '../../tests/support/reportedErrors'
 import { installTestPlatform } from './coreTestKit'
 import { openPassword } from './credentials'
 import { storeWritesSettled, useSessionStore } from './store'
@@ -69,6 +70,8 @@ describe('session store', () => {
   })
 
   it('a full storage leaves the state changed and the earlier record stored', async () => {
+    expectReportedError('userInfo not kept: 存储空间不足')
+    expectReportedError('phone not kept: 存储空间不足')
     const { fake, store } = freshStore()
     store.login(first)
     await storeWritesSettled()

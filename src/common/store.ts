@@ -1,7 +1,7 @@
 // The session store: who is signed in, the tokens and the endpoint table.
 import { defineStore } from 'pinia'
 import { platform, StorageFullError } from '../platform'
-import { showToast } from '../runtime'
+import { reportError, showToast } from '../runtime'
 import { withSealedPassword } from './credentials'
 import { endpoints, type EndpointTable } from './endpoints'
 import { isRecord } from './outcome'
@@ -13,7 +13,7 @@ let writes: Promise<void> = Promise.resolve()
 function later(what: string, work: () => Promise<void>): void {
   writes = writes.then(work).catch((error: unknown) => {
     // Only the key and the reason: the stored record holds credentials.
-    console.error(`${what}:`, error instanceof Error ? error.message : error)
+    reportError(error instanceof Error ? error.message : error, what)
     // The session goes on in memory; the user should know it will not survive a restart.
     if (error instanceof StorageFullError) void showToast({ title: '存储空间不足，登录信息未能保存', icon: 'none' })
   })

@@ -146,6 +146,12 @@ export interface Installer {
   install(path: string, options: { force: boolean }): Promise<void>
 }
 
+/** Where a platform hands the failures no caller awaits; the app passes in its own report channel. */
+export interface PlatformReporter {
+  error(error: unknown, where: string): void
+  warning(error: unknown, where: string): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   network: Network

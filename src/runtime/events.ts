@@ -1,4 +1,6 @@
 // Two event channels: the app-wide `$eventHub` of the core and the runtime's own global channel.
+// A handler that throws is reported; the other handlers of the event still run.
+import { callReported } from './report'
 
 export type Handler = (payload?: any) => void
 
@@ -14,7 +16,7 @@ export function createEventHub(): EventHub {
   return {
     emit(name, payload) {
       // Handlers added or removed by a handler do not change this round.
-      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
+      for (const handler of [...(handlers.get(name) ?? [])]) callReported(handler, `event "${name}"`, payload)
     },
     on(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler])
@@ -43,7 +45,7 @@ function createGlobalChannel(): GlobalChannel {
       const kept = present.filter((entry) => !entry.once)
       if (kept.length) handlers.set(name, kept)
       else handlers.delete(name)
-      for (const entry of present) entry.handler(payload)
+      for (const entry of present) callReported(entry.handler, `event "${name}"`, payload)
     },
     on: (name, handler) => add(name, handler, false),
     once: (name, handler) => add(name, handler, true),

@@ -1,5 +1,6 @@
 // Page hooks are options of the page component, called by the runtime with the page as `this`.
 import type { ComponentPublicInstance } from 'vue'
+import { callReported } from './report'
 
 export type PageHookName =
   | 'onLoad'
@@ -22,15 +23,13 @@ export function callPageHook(instance: ComponentPublicInstance, name: PageHookNa
   if (!declared) return undefined
   const hooks = Array.isArray(declared) ? declared : [declared]
   let result: unknown
-  for (const hook of hooks) {
-    try {
-      result = hook.call(instance, arg)
-      if (result instanceof Promise) result.catch((err: unknown) => console.error(`${name} failed`, err))
-    } catch (err) {
-      console.error(`${name} failed`, err)
-    }
-  }
+  for (const hook of hooks) result = callReported(() => hook.call(instance, arg), pageHookSite(instance, name))
   return result
+}
+
+function pageHookSite(instance: ComponentPublicInstance, name: string): string {
+  const page = instance.$options.name ?? instance.$options.__name
+  return page ? `${page} ${name}` : name
 }
 
 export function hasHook(instance: ComponentPublicInstance, name: PageHookName): boolean {

@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import AppShell from './shell/AppShell.vue'
 import './shell/shell.css'
 import { callPageHook } from './hooks'
+import { vueErrorHandler } from './report'
 import { initGlobalData } from './app'
 import { installHistory } from './history'
 import {
@@ -26,6 +27,7 @@ export { globalEvents, createEventHub, type EventHub, type GlobalChannel } from 
 export { getApp } from './app'
 export { appInfo, registry, timeouts, findRoute, isTabRoute } from './registry'
 export { staticUrl } from './assets'
+export { callReported, logInfo, reportError, reported, reportWarning, setReportHandler, type Report, type ReportHandler } from './report'
 export { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
 
 /** Every page module of the source tree, loaded when its route is first opened. */
@@ -67,6 +69,7 @@ export interface RuntimeOptions {
 export function createRuntimeApp(options: RuntimeOptions): App {
   setPageLoaders(options.pages ?? pageModules())
   const app = createApp({ render: () => h(AppShell, { root: wrapRoot(options.root) }) })
+  app.config.errorHandler = vueErrorHandler
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     installHistory()

@@ -5,6 +5,7 @@ import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, 
 import { resetStackForTests, state } from './stack'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
+import { expectReportedError } from '../../tests/support/reportedErrors'
 
 let calls: string[] = []
 
@@ -43,6 +44,30 @@ const opener = defineComponent({
   },
 })
 
+// Every hook fails, one by throwing, one by rejecting; a tap on its button rejects as well.
+const failing = defineComponent({
+  onLoad() {
+    calls.push('failing:load')
+    throw new Error('load broke')
+  },
+  async onShow() {
+    calls.push('failing:show')
+    throw new Error('show broke')
+  },
+  onUnload() {
+    calls.push('failing:unload')
+    throw new Error('unload broke')
+  },
+  methods: {
+    async save() {
+      throw new Error('save broke')
+    },
+  },
+  render() {
+    return h('button', { class: 'failing-save', onClick: this.save }, 'save')
+  },
+})
+
 // The index page's module arrives only when a test lets it.
 let releaseIndex: () => void = () => {}
 
@@ -56,6 +81,7 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
   'pages/video/video': async () => ({ default: scoped }),
   'pages/task/check-start-3-items/check-start-3-items': async () => ({ default: page('items') }),
   'pages/pwd/pwd': async () => ({ default: opener }),
+  'pages/message/message': async () => ({ default: failing }),
   'pages/index/index': () => new Promise((resolve) => (releaseIndex = () => resolve({ default: page('index') }))),
 }
 
@@ -201,6 +227,7 @@ describe('page stack', () => {
     ['a registered route without a page', '/pages/regulator/regulator', '页面尚未实现'],
     ['a tab page opened on top', '/pages/user/user', '只能切换进入'],
   ])('refuses %s with a clear error naming the route', async (_name, url, reason) => {
+    expectReportedError(reason)
     expect(await navigateTo(url)).toBe(false)
     expect(state.failure).toContain(url.slice(1))
     expect(state.failure).toContain(reason)
@@ -262,6 +289,33 @@ describe('page stack', () => {
     expect(host.style.bottom).toBe(bottom)
   })
 
+  it('reports the hooks of a page that throw or reject, and the stack goes on working', async () => {
+    expectReportedError(/onLoad: Error: load broke/)
+    expectReportedError(/onShow: Error: show broke/)
+    expectReportedError(/onUnload: Error: unload broke/)
+    calls = []
+    expect(await navigateTo('/pages/message/message')).toBe(true)
+    await settle()
+    expect(calls).toEqual(['main2:hide', 'failing:load', 'failing:show'])
+    calls = []
+    expect(await navigateBack()).toBe(true)
+    await settle()
+    expect(calls).toEqual(['failing:unload', 'main2:show'])
+    expect(await navigateTo('/pages/web/web')).toBe(true)
+    await settle()
+    expect(routes()).toEqual(['pages/main/main2', 'pages/web/web'])
+    expect(calls).toContain('web:show')
+  })
+
+  it('reports a template event handler whose promise rejects', async () => {
+    expectReportedError(/Page_pages_message_message: native event handler: Error: save broke/)
+    for (const hook of ['load', 'show']) expectReportedError(`${hook} broke`)
+    await navigateTo('/pages/message/message')
+    await settle()
+    ;(document.querySelector('.failing-save') as HTMLElement).click()
+    await settle()
+  })
+
   it('never closes the bottom page', async () => {
     expect(await navigateBack(3)).toBe(false)
     expect(routes()).toEqual(['pages/main/main2'])
@@ -295,6 +349,22 @@ describe('event channels', () => {
     hub.off('selectCompany')
     hub.emit('selectCompany', 'y')
     expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['$eventHub', () => createEventHub()],
+    ['the global channel', () => globalEvents],
+  ])('%s reports a handler that throws and still calls the others', (_name, channel) => {
+    expectReportedError('event "selectCompany": Error: handler broke')
+    const events = channel()
+    const seen: unknown[] = []
+    events.on('selectCompany', () => {
+      throw new Error('handler broke')
+    })
+    events.on('selectCompany', (p) => seen.push(p))
+    expect(() => events.emit('selectCompany', 'x')).not.toThrow()
+    expect(seen).toEqual(['x'])
+    events.off('selectCompany')
   })
 
   it('the global channel answers a once-listener a single time', () => {

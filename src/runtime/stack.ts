@@ -3,6 +3,7 @@ import { markRaw, reactive, type Component, type ComponentPublicInstance } from 
 import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
 import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
+import { callReported, reportError } from './report'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -102,6 +103,7 @@ function createRecord(route: string, query: Query, fullPath: string): PageRecord
     },
     (err: unknown) => {
       record.error = `无法打开页面 "${route}"：${err instanceof Error ? err.message : String(err)}`
+      reportError(err, `page module of ${route}`)
     },
   )
   return record
@@ -137,12 +139,12 @@ export function onStackChange(listener: Listener): void {
 }
 
 function notify(kind: 'push' | 'pop' | 'replace' | 'reset', depth: number): void {
-  for (const listener of listeners) listener({ kind, depth })
+  for (const listener of listeners) callReported(listener, 'stack listener', { kind, depth })
 }
 
 function fail(err: unknown): false {
   state.failure = err instanceof Error ? err.message : String(err)
-  console.error(state.failure)
+  reportError(err, 'navigation')
   return false
 }
 

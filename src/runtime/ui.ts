@@ -1,5 +1,6 @@
 // Window-level operations a page asks of the runtime: title, scrolling, pull-down, keyboard, measuring, rpx.
 import { startRefresh, state, topPage, type PageRecord } from './stack'
+import { callReported } from './report'
 
 const scrollElements = new Map<number, HTMLElement>()
 
@@ -50,7 +51,7 @@ function onViewportResize(): void {
   const height = Math.max(0, Math.round(window.innerHeight - viewport.height))
   if (height === lastKeyboardHeight) return
   lastKeyboardHeight = height
-  for (const listener of keyboardListeners) listener({ height })
+  for (const listener of keyboardListeners) callReported(listener, 'keyboard height listener', { height })
 }
 
 /** Soft-keyboard height changes, read from the visual viewport. */

@@ -1,2 +1,12 @@
-// Shared set-up of the unit and component tests.
-export {}
+// Shared set-up of the unit and component tests: every test watches the runtime's report channel and
+// fails on an error it did not declare (see reportedErrors.ts).
+import { afterEach, beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
+import { vueErrorHandler } from '@/runtime/report'
+import { beginReportWatch, endReportWatch } from './reportedErrors'
+
+// Components mounted by the test kit report as the app's do.
+config.global.config.errorHandler = vueErrorHandler
+
+beforeEach(beginReportWatch)
+afterEach(endReportWatch)

@@ -6,6 +6,7 @@ import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import { isEmpty } from '@/common/format'
 import AddCompany from './add.vue'
+import { expectReportedError } from '../../../tests/support/reportedErrors'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof runtime>()),
@@ -88,7 +89,7 @@ describe('add-enterprise page', () => {
 
   it('goes back once saved even when the answer to the picker fails', async () => {
     const { page } = await open(async () => ok(categories))
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expectReportedError('event "companySaved": Error: picker gone')
     globalEvents.once('companySaved', () => {
       throw new Error('picker gone')
     })
@@ -99,7 +100,6 @@ describe('add-enterprise page', () => {
     await flushPromises()
     expect(toasts()).toEqual(['新增企业成功'])
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
-    error.mockRestore()
   })
 
   it('stops an untouched form at the name and sends nothing', async () => {

@@ -1,5 +1,5 @@
 // The map page's query: the place and its bubble, or markers and lines passed whole as JSON text.
-import type { Query } from '@/runtime'
+import { reportWarning, type Query } from '@/runtime'
 import { isRecord } from '@/common/outcome'
 
 /** A bubble over a marker, in the map view's marker form. */
@@ -59,7 +59,7 @@ function parseList<T>(text: string | undefined, key: string): T[] | null {
   } catch {
     // reported below
   }
-  console.warn(`map: query ${key} is not a JSON list`, text)
+  reportWarning(text, `map: query ${key} is not a JSON list`)
   return null
 }
 

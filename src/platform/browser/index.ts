@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Platform, PlatformReporter } from '../types'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
@@ -15,6 +15,8 @@ import { createBrowserSecrets } from './secrets'
 export interface BrowserPlatformOptions {
   /** Address of the push message stream. */
   pushUrl: string
+  /** The app's report channel, for failures no caller awaits. */
+  report: PlatformReporter
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -29,7 +31,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     installer: createBrowserInstaller(files),
     push: createBrowserPush(options.pushUrl),
     chart: createBrowserChart(),
-    scanner: createBrowserScanner(),
+    scanner: createBrowserScanner(options.report),
     secrets: createBrowserSecrets(),
   }
 }

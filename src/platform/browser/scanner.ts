@@ -1,7 +1,7 @@
 // The scanner over the camera (getUserMedia) and a picked picture, with a small full-screen overlay.
 // The decoder is loaded when a scan starts, so the app's start never fetches it.
 import type { ScanOptions, ScanResult, Scanner } from '../scanner'
-import type { TransportFailure } from '../types'
+import type { PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
 
 type DecoderModule = typeof import('./barcodeDecoder')
@@ -53,7 +53,7 @@ function failure(reason: string): TransportFailure {
 
 const loadDecoder = lazyModule<DecoderModule>(() => import('./barcodeDecoder'))
 
-export function createBrowserScanner(): Scanner {
+export function createBrowserScanner(report: PlatformReporter): Scanner {
   let busy = false
 
   return {
@@ -122,7 +122,7 @@ export function createBrowserScanner(): Scanner {
           try {
             decode = (await loadDecoder()).decodeBarcode
           } catch (err) {
-            console.error('scanner decoder not loaded', err)
+            report.error(err, 'scanner decoder not loaded')
             if (!finished) say(texts.decoderFailed)
             return
           }
@@ -132,12 +132,12 @@ export function createBrowserScanner(): Scanner {
             else if (!finished) say(texts.noCode)
           } catch (err) {
             // Not a picture the decoder can read, or no code in it: the same to the user.
-            console.warn('no code read from the picture', err)
+            report.warning(err, 'no code read from the picture')
             if (!finished) say(texts.noCode)
           }
         })
 
-        void loadDecoder().then((m) => m.warmUpDecoder(), (err: unknown) => console.error('scanner decoder not loaded', err))
+        void loadDecoder().then((m) => m.warmUpDecoder(), (err: unknown) => report.error(err, 'scanner decoder not loaded'))
         void startCamera()
 
         async function startCamera(): Promise<void> {
@@ -153,7 +153,7 @@ export function createBrowserScanner(): Scanner {
             await video.play()
             scheduleFrame()
           } catch (err) {
-            console.warn('camera not available', err)
+            report.warning(err, 'camera not available')
             if (!finished) say(texts.noCamera)
           }
         }
@@ -177,7 +177,7 @@ export function createBrowserScanner(): Scanner {
               }
             }
           } catch (err) {
-            console.error('decoding a camera frame failed', err)
+            report.error(err, 'decoding a camera frame failed')
           }
           scheduleFrame()
         }
