@@ -1,5 +1,5 @@
 // The own server's product records, and the one way into the product page.
-import { buildUrl, navigateTo } from '../runtime'
+import { buildUrl, navigateTo, reportWarning } from '../runtime'
 import { isRecord } from './outcome'
 
 /** A product as the product lists answer it (search, filing warnings, an enterprise's recent filings). */
@@ -103,7 +103,7 @@ export function recordFromQuery<T extends Record<string, unknown>>(text: string 
     const value: unknown = JSON.parse(text)
     return isRecord(value) ? (value as T) : null
   } catch {
-    console.warn('query value is not a JSON record', text)
+    reportWarning(text, 'query value is not a JSON record')
     return null
   }
 }

@@ -21,6 +21,7 @@ import {
   type TaskCountSummary,
 } from './workbench'
 import { isRecord, readFailure, readReply } from '@/common/outcome'
+import { ReloginFailedError } from '@/common/requestHelpers'
 
 
 let fake: FakePlatform
@@ -140,7 +141,7 @@ describe('count reply', () => {
   it.each([
     [{ code: 'NoNetwork', errMsg: '请连接网络后再试' }, null],
     [{ errMsg: 'request:fail timeout' }, null],
-    ['登录失败', null],
+    [new ReloginFailedError(), null],
     [{}, null],
     [undefined, null],
     [{ errMsg: 'request:fail net::ERR_CONNECTION_REFUSED' }, '获取任务统计失败'],
