@@ -3,6 +3,55 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of src/, bottom up, and the folders or files of each; a layer imports only the layers below it.
+const layers = [
+  { name: 'platform', paths: ['platform'] },
+  { name: 'runtime', paths: ['runtime'] },
+  { name: 'core', paths: ['common', 'main.ts', 'App.vue'] },
+  { name: 'components', paths: ['components'] },
+  { name: 'pages', paths: ['pages'] },
+]
+// How deep below src/ a file may sit for its relative imports to be checked exactly.
+const MAX_DEPTH = 8
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** How imports name one of src/'s entries: a folder and what is in it, or a file (a .ts one with or without ".ts"). */
+const entryPattern = (path) =>
+  path.endsWith('.ts') ? `${escape(path.slice(0, -3))}(\\.ts)?$` : path.includes('.') ? `${escape(path)}$` : `${escape(path)}(/|$)`
+
+/**
+ * One block per layer and depth: what a file of the layer, `depth` folders below src/, may not import, whether it
+ * names it relative to itself ("../../runtime/stack") or from the root ("@/runtime/stack").
+ */
+function layerRules() {
+  const blocks = []
+  layers.forEach((layer, level) => {
+    const above = layers.slice(level + 1)
+    if (!above.length) return
+    const names = above.flatMap((upper) => upper.paths)
+    const message = `The ${layer.name} layer imports only the layers below it, never ${above.map((upper) => upper.name).join(', ')}.`
+    for (let depth = 0; depth <= MAX_DEPTH; depth++) {
+      const up = depth === 0 ? '\\./' : `(\\.\\./){${depth}}`
+      const files = layer.paths.flatMap((path) =>
+        path.includes('.') ? (depth === 0 ? [`src/${path}`] : []) : depth === 0 ? [] : [`src/${path}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      )
+      if (!files.length) continue
+      blocks.push({
+        files,
+        rules: {
+          'no-restricted-imports': ['error', {
+            patterns: names.flatMap((name) => [
+              { regex: `^${up}${entryPattern(name)}`, message },
+              { regex: `^@/${entryPattern(name)}`, message },
+            ]),
+          }],
+        },
+      })
+    }
+  })
+  return blocks
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.reports/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -27,4 +76,5 @@ export default tseslint.config(
     ignores: ['src/common/consoleReport.ts'],
     rules: { 'no-console': 'error' },
   },
+  ...layerRules(),
 )

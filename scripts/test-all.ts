@@ -1,4 +1,5 @@
-// Runs every check in order and ends with one line "N passed, N failed" over the unit and end-to-end tests.
+// Runs every check in order and ends with one line "N passed, N failed" over the unit and end-to-end tests; a check
+// that failed without a failing test (the type check, lint, a build, a runner that could not start) counts as one more.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -25,16 +26,19 @@ for (const step of steps) {
 
 let passed = 0
 let failed = 0
+const testsFailed: Record<string, number> = {}
 if (existsSync('.reports/unit.json')) {
   const unit = JSON.parse(readFileSync('.reports/unit.json', 'utf8')) as { numPassedTests: number; numFailedTests: number }
   passed += unit.numPassedTests
-  failed += unit.numFailedTests
+  testsFailed.unit = unit.numFailedTests
 }
 if (existsSync('.reports/e2e.json')) {
   const e2e = JSON.parse(readFileSync('.reports/e2e.json', 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } }
   passed += e2e.stats.expected + e2e.stats.flaky
-  failed += e2e.stats.unexpected
+  testsFailed.e2e = e2e.stats.unexpected
 }
+for (const count of Object.values(testsFailed)) failed += count
+for (const step of failedSteps) if (!testsFailed[step]) failed += 1
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failedSteps.length || failed ? 1 : 0)
