@@ -1,5 +1,5 @@
 // The browser's back (the phone's back gesture) closes the top page: history entries follow the stack.
-import { navigateBack, onStackChange, state, topPage } from './stack'
+import { navigateBack, onStackChange, stackDepth, topPage } from './stack'
 import { callPageHook } from './hooks'
 import { dismissFeedback } from './feedback'
 
@@ -39,7 +39,7 @@ export function installHistory(): void {
   history.replaceState(entry(0), '')
   onStackChange(({ kind, depth }) => {
     if (handlingPop) return
-    if (kind === 'push') history.pushState(entry(state.stack.length - 1), '')
+    if (kind === 'push') history.pushState(entry(stackDepth() - 1), '')
     else if ((kind === 'pop' || kind === 'reset') && depth > 0) {
       ignoredPops++
       history.go(-depth)
@@ -50,7 +50,7 @@ export function installHistory(): void {
       ignoredPops--
       return
     }
-    const depth = state.stack.length - 1
+    const depth = stackDepth() - 1
     const target = targetDepth(event.state, depth)
     // Forward: there is no page ahead of the top.
     if (target > depth) return restore(depth - target)

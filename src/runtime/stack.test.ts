@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { resetStackForTests, state } from './stack'
+import { livePages, navigationFailure, resetStackForTests } from './stack'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
 import { expectReportedError } from '../../tests/support/reportedErrors'
@@ -173,7 +173,7 @@ describe('page stack', () => {
     await settle()
     expect(calls).toEqual(expect.arrayContaining(['scoped:unload', 'main2:unload', 'login:load:{}']))
     expect(routes()).toEqual(['pages/login/login'])
-    expect(state.tabs).toEqual([])
+    expect(livePages().map((record) => record.route)).toEqual(['pages/login/login'])
   })
 
   it('keeps tab pages alive across tab switches and closes the pages above them', async () => {
@@ -229,8 +229,8 @@ describe('page stack', () => {
   ])('refuses %s with a clear error naming the route', async (_name, url, reason) => {
     expectReportedError(reason)
     expect(await navigateTo(url)).toBe(false)
-    expect(state.failure).toContain(url.slice(1))
-    expect(state.failure).toContain(reason)
+    expect(navigationFailure()).toContain(url.slice(1))
+    expect(navigationFailure()).toContain(reason)
     expect(routes()).toEqual(['pages/main/main2'])
   })
 

@@ -1,4 +1,5 @@
-// The page stack and its five navigation verbs.
+// The page stack and its five navigation verbs. The stack is this module's own: the shell and the rest
+// of the runtime read it and change it only through the functions below.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
 import { parseUrl, type Query } from './query'
@@ -7,7 +8,7 @@ import { callReported, reportError } from './report'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-export interface PageRecord {
+interface PageEntry {
   id: number
   route: string
   /** The address it was opened with, leading "/" included. */
@@ -28,6 +29,12 @@ export interface PageRecord {
   error: string
 }
 
+/** A page on the stack (or a tab page kept beside it), as the rest of the app sees it: read-only. */
+export type PageRecord = Readonly<PageEntry>
+
+// The one way from a handed-out record back to the stack's own entry.
+const entryOf = (record: PageRecord): PageEntry => record as PageEntry
+
 export class RouteError extends Error {
   constructor(readonly route: string, reason: string) {
     super(reason)
@@ -39,9 +46,9 @@ let loaders: Record<string, PageLoader> = {}
 let nextId = 1
 
 /** The stack, bottom first; tab pages stay in `tabs` until the stack is re-launched. */
-export const state = reactive({
-  stack: [] as PageRecord[],
-  tabs: [] as PageRecord[],
+const state = reactive({
+  stack: [] as PageEntry[],
+  tabs: [] as PageEntry[],
   /** The last navigation failure, shown by the shell. */
   failure: '' as string,
 })
@@ -74,15 +81,31 @@ export function getCurrentPages(): PageRecord[] {
   return [...state.stack]
 }
 
+export function stackDepth(): number {
+  return state.stack.length
+}
+
+/** Every page alive: the tab pages kept beside the stack, then the other pages on it. */
+export function livePages(): PageRecord[] {
+  const all: PageRecord[] = [...state.tabs]
+  for (const record of state.stack) if (!all.includes(record)) all.push(record)
+  return all
+}
+
+/** The last navigation failure, for the shell to show; "" when there is none. */
+export function navigationFailure(): string {
+  return state.failure
+}
+
 function check(route: string): void {
   if (!findRoute(route)) throw new RouteError(route, `无法打开页面：路由 "${route}" 未在页面注册表中`)
   if (!loaders[route]) throw new RouteError(route, `无法打开页面：路由 "${route}" 的页面尚未实现`)
 }
 
-function createRecord(route: string, query: Query, fullPath: string): PageRecord {
+function createRecord(route: string, query: Query, fullPath: string): PageEntry {
   const entry = findRoute(route)!
   const style = windowStyleOf(entry)
-  const record: PageRecord = reactive({
+  const record: PageEntry = reactive({
     id: nextId++,
     route,
     fullPath,
@@ -96,7 +119,7 @@ function createRecord(route: string, query: Query, fullPath: string): PageRecord
     ready: false,
     shown: false,
     error: '',
-  }) as PageRecord
+  }) as PageEntry
   void loaders[route]().then(
     (mod) => {
       record.component = markRaw(mod.default)
@@ -109,12 +132,12 @@ function createRecord(route: string, query: Query, fullPath: string): PageRecord
   return record
 }
 
-function unload(record: PageRecord): void {
+function unload(record: PageEntry): void {
   if (record.instance) callPageHook(record.instance, 'onUnload')
   record.instance = null
 }
 
-function hide(record: PageRecord | undefined): void {
+function hide(record: PageEntry | undefined): void {
   if (!record?.instance || !record.shown) return
   record.shown = false
   callPageHook(record.instance, 'onHide')
@@ -124,7 +147,8 @@ function hide(record: PageRecord | undefined): void {
  * Calls the show hook of a page that is at the top. A page covered before it was drawn (opened over
  * while its module loaded, or from its own load hook) gets it only once it comes to the top.
  */
-export function reveal(record: PageRecord | undefined): void {
+export function reveal(page: PageRecord | undefined): void {
+  const record = page && entryOf(page)
   if (!record?.instance || record.shown || record !== topPage()) return
   record.shown = true
   callPageHook(record.instance, 'onShow')
@@ -149,7 +173,7 @@ function fail(err: unknown): false {
 }
 
 /** A new page for the address, or false (with the reason shown) when it cannot be opened that way. */
-function recordFor(url: string, kind: 'page' | 'any'): PageRecord | false {
+function recordFor(url: string, kind: 'page' | 'any'): PageEntry | false {
   const { route, query } = parseUrl(url)
   return canOpen(route, kind) && createRecord(route, query, '/' + url.replace(/^\/+/, ''))
 }
@@ -170,7 +194,7 @@ function canOpen(route: string, kind: 'page' | 'tab' | 'any'): boolean {
 export async function navigateTo(url: string): Promise<boolean> {
   const record = recordFor(url, 'page')
   if (!record) return false
-  hide(topPage())
+  hide(state.stack.at(-1))
   state.stack.push(record)
   notify('push', 1)
   return true
@@ -209,7 +233,7 @@ export async function reLaunch(url: string): Promise<boolean> {
 export async function switchTab(url: string): Promise<boolean> {
   const { route } = parseUrl(url)
   if (!canOpen(route, 'tab')) return false
-  const current = topPage()
+  const current = state.stack.at(-1)
   if (current?.route === route && state.stack.length === 1) return true
   const depth = state.stack.length - 1
   const closing = state.stack.filter((record) => !record.isTab).reverse()
@@ -238,19 +262,33 @@ export async function navigateBack(delta = 1): Promise<boolean> {
     if (record.isTab) hide(record)
     else unload(record)
   }
-  reveal(topPage())
+  reveal(state.stack.at(-1))
   notify('pop', count)
   return true
 }
 
 /** Called by the page host once the page's root component exists. */
 export function attachInstance(record: PageRecord, instance: ComponentPublicInstance): void {
-  record.instance = instance
+  entryOf(record).instance = instance
+}
+
+/** Called by the page host once the page has been drawn. */
+export function markReady(record: PageRecord): void {
+  entryOf(record).ready = true
+}
+
+export function setPageTitle(record: PageRecord, title: string): void {
+  entryOf(record).title = title
 }
 
 /** Marks a page as refreshing; its host then calls the page's pull-down hook. */
 export function startRefresh(record: PageRecord): void {
-  if (record.style.enablePullDownRefresh) record.refreshing = true
+  if (record.style.enablePullDownRefresh) entryOf(record).refreshing = true
+}
+
+/** Ends the refresh of every page alive, tab pages off the stack included. */
+export function stopRefreshes(): void {
+  for (const record of [...state.stack, ...state.tabs]) record.refreshing = false
 }
 
 export function clearFailure(): void {

@@ -1,23 +1,12 @@
 // Window-level operations a page asks of the runtime: title, scrolling, pull-down, keyboard, measuring, rpx.
-import { startRefresh, state, topPage, type PageRecord } from './stack'
+import { setPageTitle, startRefresh, stopRefreshes, topPage } from './stack'
 import { callReported } from './report'
-
-const scrollElements = new Map<number, HTMLElement>()
-
-/** The page host registers the scrolling element of each page. */
-export function registerScrollElement(record: PageRecord, el: HTMLElement | null): void {
-  if (el) scrollElements.set(record.id, el)
-  else scrollElements.delete(record.id)
-}
-
-export function scrollElementOf(record: PageRecord | undefined): HTMLElement | undefined {
-  return record ? scrollElements.get(record.id) : undefined
-}
+import { scrollElementOf } from './scrollElements'
 
 /** Sets the system title bar's text of the top page. */
 export function setNavigationBarTitle(title: string): void {
   const top = topPage()
-  if (top) top.title = title
+  if (top) setPageTitle(top, title)
 }
 
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
@@ -33,7 +22,7 @@ export function startPullDownRefresh(): void {
 
 /** Stops every refresh: a tab page switched away from while refreshing would otherwise spin on, refusing the next pull. */
 export function stopPullDownRefresh(): void {
-  for (const record of [...state.stack, ...state.tabs]) record.refreshing = false
+  stopRefreshes()
 }
 
 export function hideKeyboard(): void {

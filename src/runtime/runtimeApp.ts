@@ -1,0 +1,86 @@
+// The Vue app that draws the page stack: the app root wrapped for its hooks, the shell, the history and,
+// for end-to-end builds, the navigation verbs on window.
+import { createApp, defineComponent, h, type App, type Component } from 'vue'
+import AppShell from './shell/AppShell.vue'
+import './shell/shell.css'
+import { callPageHook } from './hooks'
+import { initGlobalData } from './app'
+import { installHistory } from './history'
+import { vueErrorHandler } from './report'
+import {
+  entryRoute,
+  getCurrentPages,
+  loadersFromGlob,
+  navigateBack,
+  navigateTo,
+  navigationFailure,
+  reLaunch,
+  redirectTo,
+  setPageLoaders,
+  switchTab,
+  type PageLoader,
+} from './stack'
+
+/** Every page module of the source tree, loaded when its route is first opened. */
+export function pageModules(): Record<string, PageLoader> {
+  return loadersFromGlob(import.meta.glob('../pages/**/*.vue'))
+}
+
+/** Wraps the app root so the runtime calls its launch, show and hide hooks and takes its data slots. */
+export function wrapRoot(root: Component): Component {
+  return defineComponent({
+    extends: root as any,
+    created() {
+      initGlobalData((this.$options as { globalData?: Record<string, unknown> }).globalData)
+      callPageHook(this, 'onLaunch')
+    },
+    data() {
+      return { onVisibility: null as null | (() => void) }
+    },
+    mounted() {
+      callPageHook(this, 'onShow')
+      this.onVisibility = () => callPageHook(this, document.visibilityState === 'visible' ? 'onShow' : 'onHide')
+      document.addEventListener('visibilitychange', this.onVisibility)
+    },
+    beforeUnmount() {
+      if (this.onVisibility) document.removeEventListener('visibilitychange', this.onVisibility)
+    },
+    render: () => null,
+  })
+}
+
+export interface RuntimeOptions {
+  root: Component
+  pages?: Record<string, PageLoader>
+  /** Exposes the navigation verbs on window.__corvale (end-to-end builds only). */
+  exposeForTests?: boolean
+}
+
+/** Creates the Vue app that draws the page stack; the entry page opens when it is mounted. */
+export function createRuntimeApp(options: RuntimeOptions): App {
+  setPageLoaders(options.pages ?? pageModules())
+  const app = createApp({ render: () => h(AppShell, { root: wrapRoot(options.root) }) })
+  app.config.errorHandler = vueErrorHandler
+  const mount = app.mount.bind(app)
+  app.mount = ((container: string | Element) => {
+    installHistory()
+    const vm = mount(container)
+    void reLaunch('/' + entryRoute)
+    if (options.exposeForTests) exposeVerbs()
+    return vm
+  }) as App['mount']
+  return app
+}
+
+/** What end-to-end tests drive the app with. */
+export function exposeVerbs(): void {
+  ;(window as unknown as { __corvale: unknown }).__corvale = {
+    open: navigateTo,
+    replace: redirectTo,
+    relaunch: reLaunch,
+    switchTab,
+    back: navigateBack,
+    stack: () => getCurrentPages().map((record) => ({ route: record.route, query: { ...record.query } })),
+    failure: navigationFailure,
+  }
+}
