@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { dismissFeedback, sheetState, showActionSheet, showDatePicker, showModal, showSelector, showToast, showWaiting } from './feedback'
@@ -88,11 +88,16 @@ describe('modals in turn and the back gesture', () => {
 
 describe('toast and waiting box', () => {
   it('a toast settles once it has ended', async () => {
+    // Only the toast's own timer is faked: the test's settling runs on setImmediate.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let ended = false
-    const done = showToast({ title: '获取验证码成功，请注意查收', duration: 30 }).then(() => (ended = true))
+    const done = showToast({ title: '获取验证码成功，请注意查收', duration: 1500 }).then(() => (ended = true))
     await settle()
     expect(document.body.textContent).toContain('获取验证码成功，请注意查收')
+    await vi.advanceTimersByTimeAsync(1400)
     expect(ended).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
     await done
     expect(ended).toBe(true)
   })
