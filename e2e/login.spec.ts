@@ -155,3 +155,16 @@ test('an SMS sign-in with the code the server sent', async ({ page, standIn }) =
   await waitForWorkbench(page)
   expect(await session(page)).toMatchObject({ hasLogin: true, user: { name: '林晓雯' } })
 })
+
+test('two quick taps on "快速登录" while the server is slow send one sign-in', async ({ page, standIn }) => {
+  await standIn.control('fault', { path: '/user/loginByPassword', kind: 'delay', ms: 1500 })
+  await openSignIn(page)
+  await page.getByText('账号密码登录').tap()
+  await page.getByPlaceholder('请输入登录名').fill(ACCOUNT)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  const button = page.getByRole('button', { name: '快速登录' })
+  await button.tap()
+  await button.tap()
+  await waitForWorkbench(page)
+  expect(await log(standIn, '/user/loginByPassword')).toHaveLength(1)
+})

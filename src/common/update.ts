@@ -1,6 +1,7 @@
 // $checkUpdate: asks the server for a newer package, offers it, downloads it with a waiting box and installs it.
 import { platform } from '../platform'
 import { appInfo, showModal, showToast, showWaiting, timeouts } from '../runtime'
+import { runExclusive } from './busy'
 import { settings } from './settings'
 import { isUnexpectedReply } from './request'
 import { isRecord, outcomeOf, outcomeText } from './outcome'
@@ -72,7 +73,7 @@ async function downloadAndInstall(url: string): Promise<void> {
 }
 
 export function createUpdateCheck(get: Get): (path: string, showTips?: boolean) => Promise<void> {
-  return async (path, showTips = false) => {
+  async function check(path: string, showTips: boolean): Promise<void> {
     const outcome = await outcomeOf(get(path, { appid: settings.appId, version: appInfo.versionName, versionCode: appInfo.versionCode }), isRecord)
     if (outcome.kind === 'failed' && !showTips) throw outcome.error
     if (outcome.kind !== 'data') {
@@ -88,5 +89,11 @@ export function createUpdateCheck(get: Get): (path: string, showTips?: boolean) 
       return
     }
     if (showTips) await showModal({ title: '提示', content: '当前已是最新版本', showCancel: false, confirmText: '知道了' })
+  }
+
+  // One check at a time, its offer and download included: a tap on "检查更新" while one runs is ignored.
+  const checks = {}
+  return async (path, showTips = false) => {
+    await runExclusive(checks, 'update', () => check(path, showTips))
   }
 }

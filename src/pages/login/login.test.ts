@@ -259,6 +259,27 @@ describe('password sign-in online', () => {
   })
 })
 
+describe('one sign-in at a time', () => {
+  it('a second tap or "go" key while a password sign-in is out sends nothing; once answered, a tap sends again', async () => {
+    const page = openPage()
+    let answer!: () => void
+    page.answer('/user/loginByPassword', () => new Promise((resolve) => (answer = () => resolve(fail('账号或密码错误')))))
+    await page.tap('账号密码登录')
+    await page.type('请输入登录名', 'chenlf')
+    await page.type('请输入密码', 'Jc@2024+08')
+    await page.tap('快速登录')
+    await page.tap('快速登录')
+    await page.input('请输入密码').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(page.fake.http.requestsTo(api('/user/loginByPassword'))).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(toasts()).toEqual(['账号或密码错误'])
+    await page.tap('快速登录')
+    expect(page.fake.http.requestsTo(api('/user/loginByPassword'))).toHaveLength(2)
+  })
+})
+
 describe('offline sign-in', () => {
   const cipher = AesEncrypt('Jc@2024+08')
   const kept = [{ ...lin, account: 'linxw', password: AesEncrypt('Lxw#8812') }, { ...chen, account: 'chenlf', password: cipher }]
