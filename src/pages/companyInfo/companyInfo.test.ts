@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { getApp } from '@/runtime'
+import { callPageHook } from '@/runtime/hooks'
+import { endpoints } from '@/common/endpoints'
+import { installFakePlatform } from '../../../tests/support/fakePlatform'
+import CompanyInfo from './companyInfo.vue'
+
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof runtime>()),
+  navigateBack: vi.fn(async () => true),
+  navigateTo: vi.fn(async () => true),
+  showToast: vi.fn(async () => undefined),
+}))
+
+const envelope = (data: unknown, errorCode: string | null = null, message = '') => ({ data: { errorCode, message, data }, statusCode: 200 })
+const registryText = (details: Record<string, unknown>) => JSON.stringify({ Result: details })
+
+interface Call {
+  path: string
+  params: Record<string, unknown>
+  resolve(value: unknown): void
+}
+
+let calls: Call[]
+
+beforeEach(() => {
+  calls = []
+  getApp().globalData.companyFullDetails = null
+  vi.mocked(runtime.showToast).mockClear()
+  vi.mocked(runtime.navigateTo).mockClear()
+})
+
+function open(query: Record<string, string>): VueWrapper<any> {
+  const $get = vi.fn((path: string, params: Record<string, unknown>) => new Promise((resolve) => calls.push({ path, params, resolve })))
+  const page = mount(CompanyInfo, { global: { mocks: { $get, $store: { server: endpoints, hasLogin: true } } } })
+  callPageHook(page.vm, 'onLoad', query)
+  callPageHook(page.vm, 'onShow')
+  return page
+}
+
+/** Answers the oldest open request of the path (of the enterprise `code`, when given). */
+async function answer(path: string, reply: unknown, code?: string) {
+  const call = calls.find((c) => c.path === path && !(c as { done?: boolean }).done && (code === undefined || c.params.code === code))!
+  ;(call as { done?: boolean }).done = true
+  call.resolve(reply)
+  await flushPromises()
+}
+
+const slot = () => getApp().globalData.companyFullDetails
+const tile = (page: VueWrapper<any>, caption: string) => page.findAll('.van-grid-item').find((item) => item.attributes('data-caption') === caption && item.find('.company-info__tile').exists())!
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => (options as { title: string }).title)
+
+describe('enterprise profile', () => {
+  it('fills in as the three replies arrive and publishes the registry record it shows', async () => {
+    const page = open({ data: JSON.stringify({ code: 'QY1', type: 1, name: '甲' }) })
+    expect(calls.map((c) => [c.path, c.params])).toEqual([['/company/info', { code: 'QY1', companyType: '1', name: '' }]])
+    expect(slot()).toEqual({})
+    expect(page.findAll('.company-info__value').map((v) => v.text())).toEqual(Array(6).fill('-'))
+
+    await answer('/company/info', envelope({ code: 'QY1', name: '临澜市甲&乙=有限公司', grade: 'A', produceLicenseNo: '浙妆1', contactPhone: '', superviseCount: 2 }))
+    expect(page.find('.company-info__name').text()).toBe('临澜市甲&乙=有限公司')
+    expect(page.findAll('.company-info__value').map((v) => v.text())).toEqual(['浙妆1', '-', '-', '-', '-', '-'])
+    expect(page.find('.company-info__phone-number').text()).toBe('')
+
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: '9133', Status: '存续', ContactInfo: { PhoneNumber: '0571-1' }, Partners: [{}] })))
+    expect(page.find('.company-info__chip--status').text()).toBe('存续')
+    expect(page.find('.company-info__phone-number').text()).toBe('0571-1')
+    expect(slot()).toBe(page.vm.companyInfo)
+    expect(slot().CreditCode).toBe('9133')
+    expect(calls.at(-1)!.params).toEqual({ creditCode: '9133' })
+    expect(tile(page, '股东信息').find('.company-info__badge').text()).toBe('1')
+
+    await answer('/company/intellectualPropertyCount', envelope({ patentCount: 4 }))
+    expect(tile(page, '专利').find('.company-info__badge').text()).toBe('4')
+    expect(toasts()).toEqual([])
+  })
+
+  it('before the registry reply its registration tile does nothing; a disabled tile says "暂无数据"', async () => {
+    const page = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1' }))
+    await tile(page, '工商信息').trigger('click')
+    expect(toasts()).toEqual([])
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    await tile(page, '股东信息').trigger('click')
+    expect(toasts()).toEqual(['暂无数据'])
+    await tile(page, '企业资质').trigger('click')
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/qualification/qualification?companyCode=QY1')
+  })
+
+  it('opened without query asks nothing, publishes an empty record and opens the registration sheet on it', async () => {
+    const page = open({})
+    expect(calls).toEqual([])
+    expect(slot()).toEqual({})
+    await tile(page, '工商信息').trigger('click')
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/companyInfo/businessInfo')
+  })
+
+  it('leaves the slot alone when its data query cannot be read', () => {
+    const earlier = { CreditCode: 'earlier' }
+    getApp().globalData.companyFullDetails = earlier
+    open({ data: '{not json' })
+    expect(calls).toEqual([])
+    expect(slot()).toEqual(earlier)
+  })
+
+  it('an error envelope on the registry request: silent, no counts asked, registry tiles disabled', async () => {
+    const page = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1', flightCityCount: 1 }))
+    await answer('/company/fullDetails', envelope(null, '1', '工商信息查询失败'))
+    expect(calls).toHaveLength(2)
+    expect(toasts()).toEqual([])
+    expect(slot()).toEqual({})
+    expect(page.findAll('.company-info__tile--disabled').length).toBe(7 + 11 + 4)
+  })
+
+  it('two profiles one after the other: a late reply of the first does not overwrite the second, and the first publishes its own again on return', async () => {
+    const first = open({ data: JSON.stringify({ code: 'QY1', type: 1 }) })
+    await answer('/company/info', envelope({ code: 'QY1' }))
+    // The second profile opens above the first while the first's registry request is out.
+    callPageHook(first.vm, 'onHide')
+    const second = open({ data: JSON.stringify({ code: 'QY2', type: 1 }) })
+    await answer('/company/info', envelope({ code: 'QY2' }))
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'second' })), 'QY2')
+    expect(slot().CreditCode).toBe('second')
+
+    // Closing the second brings the first back on top; its registry reply arrives late.
+    callPageHook(second.vm, 'onUnload')
+    callPageHook(first.vm, 'onShow')
+    expect(slot()).toEqual({})
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'first' })), 'QY1')
+    expect(slot()).toBe(first.vm.companyInfo)
+    expect(slot().CreditCode).toBe('first')
+
+    // The second's counts arrive after it was closed: nothing changes.
+    await answer('/company/intellectualPropertyCount', envelope({ patentCount: 9 }))
+    expect(second.vm.intelProCount).toEqual({})
+  })
+
+  it('a registry reply that arrives after its page was closed leaves the slot to the newer profile', async () => {
+    const first = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1' }))
+    callPageHook(first.vm, 'onUnload')
+    const second = open({ name: '乙' })
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'first' })), 'QY1')
+    expect(slot()).toBe(second.vm.companyInfo)
+    expect(calls.filter((c) => c.path === '/company/intellectualPropertyCount')).toEqual([])
+  })
+
+  it('dials the shown number and nothing when there is none', async () => {
+    const fake = installFakePlatform()
+    const dial = vi.spyOn(fake.platform.system, 'makePhoneCall')
+    const page = open({ name: '甲' })
+    await page.find('.company-info__phone').trigger('click')
+    expect(dial).not.toHaveBeenCalled()
+    await answer('/company/info', envelope({ code: 'QY1', contactPhone: '13900010001' }))
+    await page.find('.company-info__phone').trigger('click')
+    expect(dial).toHaveBeenCalledWith('13900010001')
+  })
+})
