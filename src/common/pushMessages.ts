@@ -1,6 +1,5 @@
 // The push rules of the app root: which messages are kept under "pushMessage", announced and opened.
-import type { KeyValueStorage } from '../platform'
-import type { PushEvent } from '../platform/push'
+import type { KeyValueStorage, PushEvent } from '../platform'
 import { reportWarning } from '../runtime'
 import { isRecord } from './outcome'
 

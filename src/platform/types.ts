@@ -152,7 +152,15 @@ export interface PlatformReporter {
   warning(error: unknown, where: string): void
 }
 
-export interface Platform {
+/**
+ * Capabilities added to the installed platform after the start (extendPlatform), each by the module that
+ * declares its interface: `declare module './types' { interface PlatformExtensions { recorder: Recorder } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PlatformExtensions {}
+
+/** Every capability, as the app reaches it through platform(). */
+export interface Platform extends PlatformExtensions {
   storage: KeyValueStorage
   network: Network
   http: Http
@@ -161,3 +169,6 @@ export interface Platform {
   system: SystemActions
   installer: Installer
 }
+
+/** What an implementation installs at start (setPlatform): everything but the extensions, which come later. */
+export type BasePlatform = Omit<Platform, keyof PlatformExtensions> & Partial<PlatformExtensions>

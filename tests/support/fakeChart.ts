@@ -1,5 +1,5 @@
 // The fake chart kit: records every drawing (the canvas and a copy of its spec) instead of drawing.
-import type { ChartKit, ChartSpec } from '@/platform/chart'
+import type { ChartKit, ChartSpec } from '@/platform'
 
 export interface FakeDrawing {
   canvas: HTMLCanvasElement

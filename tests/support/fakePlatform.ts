@@ -16,7 +16,7 @@
  * an upload fails like the browser's when a named file does not exist.
  */
 import { setPlatform } from '@/platform'
-import type { HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailure } from '@/platform'
+import type { BasePlatform, HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailure } from '@/platform'
 import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
 import { downloadFileName, parseBody } from '@/platform/browser/http'
 import { createBrowserStorage } from '@/platform/browser/storage'
@@ -246,7 +246,8 @@ export function createFakePlatform() {
   const chart = createFakeChart()
   const scanner = createFakeScanner()
 
-  const platform: Platform = {
+  // Capabilities added later (extendPlatform) are added by the tests that need them.
+  const platform: BasePlatform = {
     storage: storage.storage,
     network: network.network,
     http: http.http,

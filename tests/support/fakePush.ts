@@ -1,5 +1,5 @@
 // The fake push service: raise its events from a test, read the notifications and badge changes it got.
-import type { Push, PushEventName, PushListener } from '@/platform/push'
+import type { Push, PushEventName, PushListener } from '@/platform'
 
 export function createFakePush() {
   const listeners: Record<PushEventName, PushListener[]> = { click: [], receive: [] }

@@ -1,5 +1,5 @@
 // The fake scanner: a test scripts what the next scans answer and reads how they were asked.
-import type { ScanOptions, ScanResult, Scanner } from '@/platform/scanner'
+import type { ScanOptions, ScanResult, Scanner } from '@/platform'
 
 type Answer = { result: ScanResult } | { failure: { errMsg: string } }
 

@@ -1,5 +1,5 @@
 // What the three task rings show: each ring's fraction, colour and chart description.
-import type { ChartSpec } from '@/platform/chart'
+import type { ChartSpec } from '@/platform'
 
 export const TRACK_COLOR = '#F0F2F5'
 const TEXT_COLOR = '#333333'

@@ -1,4 +1,4 @@
-import type { Platform, PlatformReporter } from '../types'
+import type { BasePlatform, PlatformReporter } from '../types'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { createBrowserHttp } from './http'
@@ -19,7 +19,7 @@ export interface BrowserPlatformOptions {
   report: PlatformReporter
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): BasePlatform {
   const files = createBrowserFiles()
   return {
     storage: createBrowserStorage(),
