@@ -97,7 +97,7 @@ export function openProductPage(item: ProductListItem): Promise<boolean> {
  * A record passed as JSON text in a query value (already decoded by the runtime); null when the value
  * is missing, not JSON, or not a record, so that a malformed address never breaks a page.
  */
-export function recordFromQuery<T extends Record<string, unknown>>(text: string | undefined): T | null {
+export function recordFromQuery<T extends object>(text: string | undefined): T | null {
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)

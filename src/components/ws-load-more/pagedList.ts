@@ -47,6 +47,10 @@ export function pagedList(refetchShortPage: boolean) {
       reLoadData(): void {
         this.dispatch({ type: 'reload' })
       },
+      /** The host's answer to a page that failed or was refused: ends the list, keeping the rows shown. */
+      endData(): void {
+        this.dispatch({ type: 'end' })
+      },
       reachBottom(): void {
         this.dispatch({ type: 'reachBottom' })
       },

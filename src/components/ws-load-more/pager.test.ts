@@ -94,6 +94,25 @@ describe('load-more transitions', () => {
     expect(result.requests.at(-1)).toEqual([3, 10])
   })
 
+  it.each([
+    ['a later page', [answer(10), { type: 'reachBottom' }], 10],
+    ['the short last page asked again', [answer(10), { type: 'reachBottom' }, answer(2, 10), { type: 'reachBottom' }], 12],
+    ['the first page', [], 0],
+  ] as const)('ends the list and keeps every row shown when %s fails', (_case, before, kept) => {
+    const result = run([{ type: 'reload' }, ...before, { type: 'end' }])
+    expect(result.items).toEqual(rows(kept))
+    expect(result.pager.state).toBe(LoadMoreState.NoMore)
+    expect(result.text).toBe(kept ? '无更多内容' : '暂无数据')
+  })
+
+  it('runs a waiting reload instead of ending the list', () => {
+    let pager = transition(pagerIn(LoadMoreState.Ready), { type: 'reachBottom' }, list).pager
+    pager = transition(pager, { type: 'reload' }, list).pager
+    const result = transition(pager, { type: 'end' }, list)
+    expect(result.request).toEqual({ pageNo: 1, pageSize: 10 })
+    expect(itemsOf(result.pager)).toEqual([])
+  })
+
   it('sends nothing more in NoMore for the status-only list', () => {
     const result = run([{ type: 'reload' }, answer(10), { type: 'reachBottom' }, answer(3, 10), { type: 'reachBottom' }], view)
     expect(result.requests).toEqual([[1, 10], [2, 10]])

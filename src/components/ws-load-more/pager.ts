@@ -39,6 +39,8 @@ export type PagerEvent<T> =
   /** The host's answer: the rows of the page, or null for a failed page. */
   | { type: 'answer'; rows: readonly T[] | null | undefined }
   | { type: 'failure' }
+  /** The host's answer to a page that failed or was refused: the list ends and keeps every row it shows. */
+  | { type: 'end' }
 
 export interface PagerOptions {
   pageSize: number
@@ -124,6 +126,9 @@ export function transition<T>(pager: Pager<T>, event: PagerEvent<T>, options: Pa
       return take(pager, event.rows, options.pageSize)
     case 'failure':
       return take(pager, null, options.pageSize)
+    case 'end':
+      if (pager.reloadPending) return startReload(options.pageSize)
+      return { pager: { ...pager, state: LoadMoreState.NoMore }, request: null, taken: false }
   }
 }
 
