@@ -4,7 +4,7 @@ import * as runtime from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { startTestCore } from '@/common/coreTestKit'
 import { productPageUrl } from '@/common/productRecords'
-import { failTransport, timeOut, type FakeHandler, type FakePlatform, type FakeRequestRecord } from '../../../tests/support/fakePlatform'
+import { failTransport, timeOut, type FakePlatform, type FakeReply, type FakeRequestRecord } from '../../../tests/support/fakePlatform'
 import ProductInquiry from './productInquiry.vue'
 
 vi.mock('@/runtime', async (importOriginal) => ({
@@ -57,7 +57,7 @@ const asked = () => fake.http.requestsTo(LIST).map((r) => Object.fromEntries(r.q
 
 /** Holds every answer of the list endpoint until the test lets it go. */
 function held() {
-  const waiting: Array<{ request: FakeRequestRecord; release: (answer: Awaited<ReturnType<Extract<FakeHandler, Function>>>) => void }> = []
+  const waiting: Array<{ request: FakeRequestRecord; release: (answer: FakeReply) => void }> = []
   fake.http.on('GET', LIST, (request) => new Promise((release) => waiting.push({ request, release })))
   return waiting
 }

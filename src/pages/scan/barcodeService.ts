@@ -1,8 +1,8 @@
 // The outside cosmetics barcode service: its token, the search by barcode and the record detail,
 // all plain requests to full addresses through $ajax, and the rows of name/value pairs it answers with.
 import type { ComponentCustomProperties } from 'vue'
-import { isRecord } from '@/common/outcome'
-import { isNoNetwork, type NoNetworkError, type RequestFailure } from '@/common/types'
+import { isNoNetwork, isRecord } from '@/common/outcome'
+import type { NoNetworkError, RequestFailure } from '@/common/types'
 
 /** One name/value pair of a service row. */
 export interface BarcodeAttribute {
