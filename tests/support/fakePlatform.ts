@@ -6,14 +6,16 @@
  *   fake.http.on('GET', '/api/list', (req) => ({ data: { page: req.query } }))
  *   fake.http.on('GET', '/api/slow', timeOut())
  *   fake.network.setType('3g')
- *   ... then read fake.http.requests, fake.system.openedUrls, fake.installer.installs
+ *   fake.files.failSaveOf('tmp://…/photo.jpg')
+ *   ... then read fake.http.requests, fake.system.openedUrls, fake.installer.installs, fake.files.saves
  *
  * Time: the fake has no clock of its own. Where timers matter, use Vitest's fake timers
  * (`vi.useFakeTimers()`, then `await vi.advanceTimersByTimeAsync(ms)`). Everything here answers on
  * microtasks, never on timers, so it needs no timer advance and works the same under fake timers.
  *
  * Files are the browser implementation over memory, so paths and failures are the real ones;
- * an upload fails like the browser's when a named file does not exist.
+ * an upload fails like the browser's when a named file does not exist. The save of a temporary file
+ * into the document area can be made to fail for a named path.
  */
 import { setPlatform } from '@/platform'
 import type { BasePlatform, HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailure } from '@/platform'
@@ -143,6 +145,33 @@ function asText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data ?? '')
 }
 
+// The browser's files over memory, with every save recorded and the saves of chosen paths refused.
+function fakeFiles() {
+  const files = createBrowserFiles(async () => memoryStore())
+  const failing = new Set<string>()
+  const saves: string[] = []
+  const saveFile = files.saveFile
+  files.saveFile = async (tempPath) => {
+    saves.push(tempPath)
+    if (failing.has(tempPath)) throw new Error(`saveFile:fail ${tempPath}`)
+    return saveFile(tempPath)
+  }
+  return {
+    files,
+    controls: {
+      /** Every path handed to saveFile, in the order asked. */
+      saves,
+      /** Makes every save of this temporary path fail, until allowSaveOf. */
+      failSaveOf(tempPath: string) {
+        failing.add(tempPath)
+      },
+      allowSaveOf(tempPath: string) {
+        failing.delete(tempPath)
+      },
+    },
+  }
+}
+
 function fakeHttp(files: Platform['files']) {
   const handlers = new Map<string, FakeHandler>()
   const requests: FakeRequestRecord[] = []
@@ -234,10 +263,10 @@ function fakeHttp(files: Platform['files']) {
 }
 
 export function createFakePlatform() {
-  const files = createBrowserFiles(async () => memoryStore())
+  const files = fakeFiles()
   const storage = fakeStorage()
   const network = fakeNetwork()
-  const http = fakeHttp(files)
+  const http = fakeHttp(files.files)
   let systemInfo = systems.android
   const openedUrls: string[] = []
   const phoneCalls: string[] = []
@@ -251,7 +280,7 @@ export function createFakePlatform() {
     storage: storage.storage,
     network: network.network,
     http: http.http,
-    files,
+    files: files.files,
     device: {
       getDeviceId: () => 'fake-device-0001',
       getSystemInfo: () => ({ ...systemInfo }),
@@ -275,6 +304,7 @@ export function createFakePlatform() {
     storage: storage.controls,
     network: network.controls,
     http: http.controls,
+    files: files.controls,
     device: {
       setPlatform(name: 'android' | 'ios') {
         systemInfo = systems[name]

@@ -1,0 +1,261 @@
+// The checklist's records and the local check store: every item's judgement lives on the phone in its own
+// record from the first display of the checklist until the upload sends it, and a stored judgement always
+// wins over a loaded one. Also the rule that saves an evidence file persistently before a record names it.
+import { platform } from '../platform'
+import { reportWarning } from '../runtime'
+import { isDone, sameCode, type Code } from './tasks'
+
+/** `checkResult`: the position picked on the card; absent, "" and 0 mean not judged. */
+export const CheckResult = { None: 0, Pass: 1, Fail: 2, NotApplicable: 3 } as const
+
+/** `type` of an item; any other value is labelled "项目". */
+export const CheckItemType = { General: 1, Recommended: 2, Key: 3 } as const
+
+/** The marked forms of the checklist's search: display state, never stored or passed on. */
+export const MARK_FIELDS = ['nameHtml', 'projectMemoHtml', 'projectPointHtml'] as const
+
+/** One check item as the server sends it, with the inspector's judgement added on the phone. */
+export interface CheckItem {
+  code: string
+  name?: string
+  projectMemo?: string
+  projectPoint?: string
+  type?: Code
+  checkResult?: Code | null
+  /** Running number over the whole list in display order, from 1; set on every load. */
+  index?: number
+  checkMemo?: string
+  checkPictureUris?: string[]
+  checkAudioUris?: string[]
+  nameHtml?: string | null
+  projectMemoHtml?: string | null
+  projectPointHtml?: string | null
+  [field: string]: unknown
+}
+
+/** One group of the checklist, in the server's order. */
+export interface CheckItemGroup {
+  groupName: string
+  items?: CheckItem[] | null
+  /** "group_<position>", set on every load. */
+  groupCode?: string
+  groupNameHtml?: string | null
+  [field: string]: unknown
+}
+
+/** The judgement fields a stored record gives a loaded item. */
+export const JUDGEMENT_FIELDS = ['checkResult', 'checkMemo', 'checkPictureUris', 'checkAudioUris'] as const
+
+// ---- Keys ----
+
+/** Every key of a task's local records begins with this, so the task's removal finds them all. */
+export function taskRecordPrefix(taskCode: string): string {
+  return `task_${taskCode}_`
+}
+
+/** The record of one item; both codes are taken exactly as given. */
+export function checkItemKey(taskCode: string, itemCode: string): string {
+  return `${taskRecordPrefix(taskCode)}check_item_${itemCode}`
+}
+
+/** The item codes of the last display, in display order. */
+export function checkItemCodesKey(taskCode: string): string {
+  return `${taskRecordPrefix(taskCode)}checkItemCodes`
+}
+
+// ---- Results ----
+
+/** Judged: present, not "" and not numerically 0 ("0" is not judged). */
+export function isJudged(result: unknown): boolean {
+  if (result === undefined || result === null || result === '' || result === false) return false
+  return Number(result) !== 0
+}
+
+/** The position a card shows for a result: 0 to 3, 0 for anything else. */
+export function resultPosition(result: unknown): number {
+  const position = Number(result)
+  return Number.isInteger(position) && position >= 0 && position <= 3 ? position : 0
+}
+
+// ---- Records ----
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A plain copy of the item without the search marks, as it is stored and passed on. */
+export function withoutMarks(item: CheckItem): CheckItem {
+  const copy: CheckItem = { ...item }
+  for (const field of MARK_FIELDS) delete copy[field]
+  return copy
+}
+
+/** The groups as "下一步" passes them on: no marks on groups or items. */
+export function groupsWithoutMarks(groups: readonly CheckItemGroup[]): CheckItemGroup[] {
+  return groups.map((group) => {
+    const copy: CheckItemGroup = { ...group }
+    delete copy.groupNameHtml
+    if (Array.isArray(group.items)) copy.items = group.items.map(withoutMarks)
+    return copy
+  })
+}
+
+/** The stored record of an item (immediate get), or null when there is none. */
+export function readCheckItemRecord(taskCode: string, itemCode: string): CheckItem | null {
+  const value = platform().storage.getSync(checkItemKey(taskCode, itemCode))
+  return isRecord(value) ? (value as CheckItem) : null
+}
+
+/** Stores the whole item as its record at once (immediate set); throws the storage's error. */
+export function storeCheckItemRecord(taskCode: string, item: CheckItem): void {
+  platform().storage.setSync(checkItemKey(taskCode, item.code), withoutMarks(item))
+}
+
+/** The code list of the last display, or null when there is none. */
+export function readCheckItemCodes(taskCode: string): string[] | null {
+  const value = platform().storage.getSync(checkItemCodesKey(taskCode))
+  return Array.isArray(value) ? value.map(String) : null
+}
+
+// ---- Counters ----
+
+export interface CheckCounts {
+  totalCount: number
+  finishCount: number
+  passCount: number
+  unpassCount: number
+  notusableCount: number
+}
+
+export function emptyCounts(): CheckCounts {
+  return { totalCount: 0, finishCount: 0, passCount: 0, unpassCount: 0, notusableCount: 0 }
+}
+
+/** Puts an index into the ascending list of non-conforming items. */
+function insertAscending(list: number[], index: number): void {
+  let at = list.length
+  while (at > 0 && list[at - 1] > index) at -= 1
+  list.splice(at, 0, index)
+}
+
+/**
+ * A card's change from one result to another: the finished count follows judged/not judged, the three
+ * result counts move one from the old result to the new, and `unPassItem` gains or loses the item's index.
+ * Picking the same result again leaves everything as it was.
+ */
+export function applyResultChange(counts: CheckCounts, unPassItem: number[], index: number, oldResult: unknown, newResult: unknown): void {
+  const wasJudged = isJudged(oldResult)
+  const nowJudged = isJudged(newResult)
+  if (nowJudged && !wasJudged) counts.finishCount += 1
+  if (wasJudged && !nowJudged) counts.finishCount -= 1
+
+  if (sameCode(newResult, CheckResult.Pass)) counts.passCount += 1
+  else if (sameCode(newResult, CheckResult.Fail)) {
+    counts.unpassCount += 1
+    insertAscending(unPassItem, index)
+  } else if (sameCode(newResult, CheckResult.NotApplicable)) counts.notusableCount += 1
+
+  if (sameCode(oldResult, CheckResult.Pass)) counts.passCount -= 1
+  else if (sameCode(oldResult, CheckResult.Fail)) {
+    counts.unpassCount -= 1
+    const at = unPassItem.indexOf(index)
+    if (at >= 0) unPassItem.splice(at, 1)
+  } else if (sameCode(oldResult, CheckResult.NotApplicable)) counts.notusableCount -= 1
+}
+
+/**
+ * The next position of the jump through the non-conforming items: one on, or back to the first after the
+ * last (or when the list has become shorter than the position shown last); null when there is none.
+ */
+export function nextUnpassPosition(length: number, upassIndex: number): number | null {
+  if (length <= 0) return null
+  return length > upassIndex + 1 ? upassIndex + 1 : 0
+}
+
+// ---- The load rule ----
+
+export interface LoadedChecklist {
+  groups: CheckItemGroup[]
+  counts: CheckCounts
+  /** The `index` of every item judged "不符合", ascending. */
+  unPassItem: number[]
+}
+
+/**
+ * Combines a freshly loaded checklist with the store and counts it. Numbers the groups ("group_<g>") and
+ * items (1..N); unless the task is uploaded, every item takes the four judgement fields of its stored
+ * record (absent ones included), and an item without record gets one (deferred write, no completion
+ * handling). The code list is written whenever the list has an item, in every view. Works on the list in
+ * place and answers it; anything that is not a list counts as an empty one.
+ */
+export function handleGroups(loaded: unknown, taskCode: string, taskState?: unknown): LoadedChecklist {
+  const storage = platform().storage
+  const groups = Array.isArray(loaded) ? (loaded.filter(isRecord) as CheckItemGroup[]) : []
+  const uploaded = isDone({ taskState: taskState as Code })
+  const counts = emptyCounts()
+  const unPassItem: number[] = []
+  const codes: string[] = []
+
+  groups.forEach((group, position) => {
+    group.groupCode = `group_${position}`
+    if (!Array.isArray(group.items)) return
+    group.items = group.items.filter(isRecord) as CheckItem[]
+    for (const item of group.items) {
+      codes.push(item.code)
+      item.index = codes.length
+      if (!uploaded) {
+        const record = readCheckItemRecord(taskCode, item.code)
+        if (record) {
+          for (const field of JUDGEMENT_FIELDS) {
+            if (record[field] === undefined) delete item[field]
+            else item[field] = record[field] as never
+          }
+        } else {
+          const key = checkItemKey(taskCode, item.code)
+          // A failed first write is written again by the next load or the next pick.
+          storage.set(key, withoutMarks(item)).catch((error: unknown) => reportWarning(error, `check store: first record ${key}`))
+        }
+      }
+      counts.totalCount += 1
+      if (isJudged(item.checkResult)) counts.finishCount += 1
+      if (sameCode(item.checkResult, CheckResult.Pass)) counts.passCount += 1
+      else if (sameCode(item.checkResult, CheckResult.Fail)) {
+        counts.unpassCount += 1
+        unPassItem.push(item.index)
+      } else if (sameCode(item.checkResult, CheckResult.NotApplicable)) counts.notusableCount += 1
+    }
+  })
+
+  if (codes.length) storage.setSync(checkItemCodesKey(taskCode), codes)
+  return { groups, counts, unPassItem }
+}
+
+// ---- Evidence files ----
+
+/** An entry that needs no save: empty, already in the document area, or a web address. */
+export function isPermanentPath(entry: unknown): boolean {
+  if (typeof entry !== 'string') return true
+  return entry === '' || entry.startsWith('_doc/') || entry.startsWith('http://') || entry.startsWith('https://')
+}
+
+/**
+ * Saves every temporary file named in the record's lists into the document area, all at once, and puts the
+ * saved path in place of each entry as its save succeeds (order unchanged). Resolves when all have been
+ * saved (at once when none needed it); rejects as soon as one save fails, while the others still replace
+ * their entries, so a second run saves only what is still temporary.
+ */
+export function persistEvidenceFiles(record: Record<string, unknown>, listNames: readonly string[]): Promise<void> {
+  const files = platform().files
+  const saves: Promise<void>[] = []
+  for (const name of listNames) {
+    const list = record[name]
+    if (!Array.isArray(list)) continue
+    list.forEach((entry: unknown, position) => {
+      if (isPermanentPath(entry)) return
+      saves.push(files.saveFile(entry as string).then((saved) => {
+        list[position] = saved
+      }))
+    })
+  }
+  return Promise.all(saves).then(() => undefined)
+}
