@@ -63,3 +63,8 @@ export function isEmpty(value: unknown): boolean {
   // Loose equality is the rule here, not an accident.
   return value === undefined || value === null || value == ''
 }
+
+/** A value as the server sent it, for a line of text: texts and numbers as they are, anything else (missing, null, a record) empty. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

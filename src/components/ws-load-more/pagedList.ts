@@ -47,9 +47,12 @@ export function pagedList(refetchShortPage: boolean) {
       reLoadData(): void {
         this.dispatch({ type: 'reload' })
       },
-      /** The host's answer to a page that failed or was refused: ends the list, keeping the rows shown. */
-      endData(): void {
-        this.dispatch({ type: 'end' })
+      /**
+       * The host's answer to a page that failed or was refused: ends the list, keeping the rows shown.
+       * Answers false when a restart asked for meanwhile replaced the page, so the failure is no longer news.
+       */
+      endData(): boolean {
+        return this.dispatch({ type: 'end' })
       },
       reachBottom(): void {
         this.dispatch({ type: 'reachBottom' })

@@ -103,12 +103,14 @@ describe('load-more transitions', () => {
     expect(result.items).toEqual(rows(kept))
     expect(result.pager.state).toBe(LoadMoreState.NoMore)
     expect(result.text).toBe(kept ? '无更多内容' : '暂无数据')
+    expect(transition(createPager<number>(), { type: 'end' }, list).taken).toBe(true)
   })
 
   it('runs a waiting reload instead of ending the list', () => {
     let pager = transition(pagerIn(LoadMoreState.Ready), { type: 'reachBottom' }, list).pager
     pager = transition(pager, { type: 'reload' }, list).pager
     const result = transition(pager, { type: 'end' }, list)
+    expect(result.taken).toBe(false)
     expect(result.request).toEqual({ pageNo: 1, pageSize: 10 })
     expect(itemsOf(result.pager)).toEqual([])
   })

@@ -52,7 +52,7 @@ export interface Transition<T> {
   pager: Pager<T>
   /** The page to ask the host for now, if any. */
   request: PageRequest | null
-  /** Whether an answer's rows went into the list (false for a failure and for a dropped answer). */
+  /** Whether an answer went into the list: its rows were taken or it ended the list (false for a failure and a dropped answer). */
   taken: boolean
 }
 
@@ -128,7 +128,7 @@ export function transition<T>(pager: Pager<T>, event: PagerEvent<T>, options: Pa
       return take(pager, null, options.pageSize)
     case 'end':
       if (pager.reloadPending) return startReload(options.pageSize)
-      return { pager: { ...pager, state: LoadMoreState.NoMore }, request: null, taken: false }
+      return { pager: { ...pager, state: LoadMoreState.NoMore }, request: null, taken: true }
   }
 }
 
