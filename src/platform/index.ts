@@ -3,9 +3,11 @@ import type { BasePlatform, Platform, PlatformExtensions } from './types'
 
 export * from './types'
 export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType } from './chart'
+export type { HtmlText } from './html'
 export type { Push, PushEvent, PushEventName, PushListener } from './push'
 export type { ScanOptions, ScanResult, Scanner } from './scanner'
 export type { Secrets } from './secrets'
+export { isWebAddress } from './webAddress'
 
 /** A capability that may be absent for good (code checks for it); every other absent one is a fault. */
 type OptionalCapability = { [K in keyof Platform]-?: undefined extends Platform[K] ? K : never }[keyof Platform]

@@ -136,7 +136,7 @@ export interface Device {
 }
 
 export interface SystemActions {
-  /** Opens an address with the system (browser: a new window). */
+  /** Opens an http or https address with the system (browser: a new window); throws for any other address. */
   openURL(url: string): void
   makePhoneCall(phoneNumber: string): void
 }

@@ -8,6 +8,8 @@ export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type H
 export { getApp, type AppInstance } from './app'
 export { appInfo, findRoute, isTabRoute, registry, timeouts } from './registry'
 export { staticUrl } from './assets'
+export { openURL } from './system'
+export { default as RichText } from './RichText.vue'
 export {
   hideLoading,
   hideToast,

@@ -26,6 +26,7 @@ import { createBrowserSecrets, memoryVault } from '@/platform/browser/secrets'
 import { createFakePush } from './fakePush'
 import { createFakeChart } from './fakeChart'
 import { createFakeScanner } from './fakeScanner'
+import { isWebAddress } from '@/platform/webAddress'
 
 export interface FakeRequestRecord {
   kind: 'request' | 'upload' | 'download'
@@ -269,6 +270,8 @@ export function createFakePlatform() {
   const http = fakeHttp(files.files)
   let systemInfo = systems.android
   const openedUrls: string[] = []
+  // What the pages asked to sanitise; the fake hands the markup back unchanged (sanitising is tested under jsdom).
+  const sanitized: string[] = []
   const phoneCalls: string[] = []
   const installs: Array<{ path: string; force: boolean }> = []
   const push = createFakePush()
@@ -286,7 +289,10 @@ export function createFakePlatform() {
       getSystemInfo: () => ({ ...systemInfo }),
     },
     system: {
-      openURL: (url) => void openedUrls.push(url),
+      openURL(url) {
+        if (!isWebAddress(url)) throw new Error('refused to open an address that is not http or https')
+        openedUrls.push(url)
+      },
       makePhoneCall: (phoneNumber) => void phoneCalls.push(phoneNumber),
     },
     installer: {
@@ -294,6 +300,12 @@ export function createFakePlatform() {
     },
     push: push.push,
     chart: chart.chart,
+    html: {
+      sanitize: async (html) => {
+        sanitized.push(html)
+        return html
+      },
+    },
     scanner: scanner.scanner,
     // The real sealing over a key that lives as long as this fake.
     secrets: createBrowserSecrets(memoryVault()),
@@ -314,6 +326,7 @@ export function createFakePlatform() {
     installer: { installs },
     push: push.controls,
     chart: chart.controls,
+    html: { sanitized },
     scanner: scanner.controls,
   }
 }

@@ -8,6 +8,7 @@ import { createBrowserPush } from './push'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createBrowserChart } from './chart'
+import { createBrowserHtml } from './html'
 import { createBrowserScanner } from './scanner'
 import { createBrowserSecrets } from './secrets'
 
@@ -31,6 +32,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BasePlat
     installer: createBrowserInstaller(files),
     push: createBrowserPush(options.pushUrl),
     chart: createBrowserChart(),
+    html: createBrowserHtml(),
     scanner: createBrowserScanner(options.report),
     secrets: createBrowserSecrets(),
   }

@@ -1,7 +1,5 @@
 import type { SystemActions } from '../types'
-
-// Addresses may come from the server; these schemes would run script in a window of our origin.
-const scriptSchemes = ['javascript:', 'vbscript:', 'data:']
+import { isWebAddress } from '../webAddress'
 
 /** Follows a link the way a tap would: the browser hands tel: to the dialer and a download to its downloads. */
 export function followLink(href: string, download?: string): void {
@@ -17,8 +15,8 @@ export function followLink(href: string, download?: string): void {
 export function createBrowserSystem(): SystemActions {
   return {
     openURL(url) {
-      const { protocol } = new URL(url, location.href)
-      if (scriptSchemes.includes(protocol)) throw new Error(`refused to open ${protocol} address`)
+      // Addresses may come from the server; any other scheme could run script in a window of our origin.
+      if (!isWebAddress(url)) throw new Error('refused to open an address that is not http or https')
       window.open(url, '_blank', 'noopener')
     },
     makePhoneCall(phoneNumber) {
