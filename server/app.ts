@@ -17,6 +17,7 @@ import fileRoutes from './routes/files'
 import productRoutes from './routes/products'
 import pushRoutes from './routes/push'
 import storeRoutes from './routes/store'
+import supervisionRoutes from './routes/supervision'
 import systemRoutes from './routes/system'
 import taskRoutes from './routes/tasks'
 import testControlRoutes from './routes/testControl'
@@ -52,6 +53,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
     await api.register(productRoutes)
+    await api.register(supervisionRoutes)
   }, { prefix: '/api' })
   await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })
   await app.register(fileRoutes, { prefix: '/files' })
