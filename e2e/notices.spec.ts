@@ -133,7 +133,7 @@ test('the supervised enterprises are searched, paged and open a profile', async 
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('临澜市惠民大药房东城店')
 
+  // The profile is not built yet: the runtime names the route it was asked to open.
   await rows.first().tap()
-  await expect.poll(async () => [...(await stack(page)), await page.evaluate(() => (window as any).__corvale.failure())].join(' ')).toContain('pages/companyInfo/companyInfo')
-  console.log(await page.evaluate(() => (window as any).__corvale.failure()))
+  await expect.poll(() => page.evaluate(() => (window as any).__corvale.failure())).toContain('pages/companyInfo/companyInfo')
 })
