@@ -108,7 +108,7 @@ test('the unannounced inspections of an enterprise page in under their counts', 
   await expect(cards).toHaveCount(12)
   await expect(history.locator('.ws-load-more-status')).toHaveText('无更多内容')
 
-  await navigate(page, 'open', '/pages/flightCheck/flightCheck?companyCode=QY10002')
+  await navigate(page, 'open', '/pages/flightCheck/flightCheck?companyCode=QY10005')
   const none = page.locator('.rt-page[data-route="pages/flightCheck/flightCheck"]').last()
   await expect(none.locator('.b-empty-view')).toHaveText('企业没有历史飞行检查记录')
   await expect(none.locator('.flight-check__counts')).toBeHidden()

@@ -50,7 +50,7 @@ it('answers the unannounced inspections of one enterprise with its two counts, a
   const first = (await page('QY10001', 1)).data
   expect([first.totalCountry, first.totalCity, first.items.length, 'total' in first]).toEqual(['3', 2, 10, false])
   expect((await page('QY10001', 2)).data.items).toHaveLength(2)
-  expect((await page('QY10002', 1)).data).toEqual({ totalCountry: '0', totalCity: 0, items: [] })
+  expect((await page('QY10005', 1)).data).toEqual({ totalCountry: '0', totalCity: 0, items: [] })
   expect((await get('/api/company/flightCheckHistoryList?companyCode=QY10001')).errorCode).toBe('10001')
 })
 
