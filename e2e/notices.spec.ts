@@ -114,12 +114,12 @@ test('the unannounced inspections of an enterprise page in under their counts', 
   await expect(none.locator('.flight-check__counts')).toBeHidden()
 })
 
-test('the supervised enterprises are searched, paged and open a profile', async ({ page, standIn }) => {
+test('the supervised enterprises are searched and paged; a row opens its profile, whose "飞行检查" lists the inspections', async ({ page, standIn }) => {
   await signIn(page, standIn)
   await openApp(page)
   await navigate(page, 'open', '/pages/regulator/regulator')
   const list = pageOf(page, 'pages/regulator/regulator')
-  await expect(list.locator(".rt-titlebar__title")).toContainText('监管企业')
+  await expect(list.locator('.rt-titlebar__title')).toHaveText('监管企业')
   await expect(list.locator('.regulator__count')).toHaveText('共有22个监管企业')
   const rows = list.locator('.regulator-list__row')
   await expect(rows).toHaveCount(10)
@@ -127,13 +127,20 @@ test('the supervised enterprises are searched, paged and open a profile', async 
   await expect(rows).toHaveCount(20)
 
   const input = list.locator('.b-search__input')
-  await input.fill('药')
+  await input.fill('清妍')
   await input.press('Enter')
-  await expect(list.locator('.regulator__count')).toHaveText('共有2个监管企业')
-  await expect(rows).toHaveCount(2)
-  await expect(rows.first()).toContainText('临澜市惠民大药房东城店')
-
-  // The profile is not built yet: the runtime names the route it was asked to open.
+  await expect(list.locator('.regulator__count')).toHaveText('共有1个监管企业')
+  await expect(rows).toHaveCount(1)
   await rows.first().tap()
-  await expect.poll(() => page.evaluate(() => (window as any).__corvale.failure())).toContain('pages/companyInfo/companyInfo')
+
+  const profile = pageOf(page, 'pages/companyInfo/companyInfo')
+  await expect(profile.locator('.company-info__name')).toHaveText('临澜市清妍&素颜生物科技有限公司')
+  const log = (await standIn.control('log')) as Array<{ path: string; query: Record<string, string> }>
+  expect(log.filter((entry) => entry.path === '/api/company/info').at(-1)?.query).toEqual({ code: 'QY10001', companyType: '1', name: '' })
+
+  await profile.locator('.van-grid-item[data-caption="飞行检查"]').first().tap()
+  const history = pageOf(page, 'pages/flightCheck/flightCheck')
+  await expect(history.locator('.flight-check__total')).toHaveText('共5项检查')
+  await expect(history.locator('.flight-check-item')).toHaveCount(10)
+  expect(await stack(page)).toEqual(['pages/main/main2', 'pages/regulator/regulator', 'pages/companyInfo/companyInfo', 'pages/flightCheck/flightCheck'])
 })
