@@ -61,11 +61,10 @@ test('a signed-in inspector sees the stand-in counts on the rings and the badges
   expect(check / sample).toBeLessThan(1.7)
   expect(await colourPixels(page, 'canvasArcbar1', '#F0F2F5')).toBeGreaterThan(50)
 
-  // The task list comes later: until then the runtime names the route it was asked for.
   await page.locator('.b-task-count2__item').nth(1).tap()
   await expect
-    .poll(() => page.evaluate(() => ({ top: (window as any).__corvale.stack().at(-1).route, failure: (window as any).__corvale.failure() })))
-    .toEqual(expect.objectContaining({ failure: expect.stringContaining('pages/task/myTask/myTask') }))
+    .poll(() => page.evaluate(() => (window as any).__corvale.stack().at(-1)))
+    .toEqual({ route: 'pages/task/myTask/myTask', query: { taskType: '2' } })
 })
 
 test('a guest is asked to sign in at "我的任务"; cancelling stays, confirming opens the sign-in page alone', async ({ page, standIn }) => {
