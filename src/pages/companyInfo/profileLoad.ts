@@ -1,6 +1,7 @@
 // The profile's load: its query read once, then the own record, the registry record and the IP counts,
 // each asked only after the one before succeeded.
-import type { Query } from '@/runtime'
+import { reportWarning, type Query } from '@/runtime'
+import { platform } from '@/platform'
 import { outcomeOf, outcomeText, isRecord, type Outcome } from '@/common/outcome'
 import { recordFromQuery } from '@/common/productRecords'
 import type { ClientResponse } from '@/common/types'
@@ -80,4 +81,14 @@ export async function loadProfile(request: ProfileRequest, loader: ProfileLoader
   if (counts.kind === 'refused') return loader.toast(counts.text)
   if (counts.kind === 'failed') return
   loader.counts(counts.kind === 'data' && isRecord(counts.data) ? counts.data : {})
+}
+
+/** Hands the enterprise's number to the dialer; an empty number dials nothing and a failed dial is not shown. */
+export function dialCompanyPhone(number: string): void {
+  if (!number) return
+  try {
+    platform().system.makePhoneCall(number)
+  } catch (error) {
+    reportWarning(error, 'dialling')
+  }
 }
