@@ -83,6 +83,19 @@ describe('enterprise search page', () => {
     expect(cards(wrapper)).toHaveLength(13)
   })
 
+  it('a failure when the short last page is asked again keeps its cards', async () => {
+    const wrapper = await open()
+    await search(wrapper, '临澜')
+    calls[0].resolve(page(rows(3)))
+    await flushPromises()
+    callPageHook(wrapper.vm, 'onReachBottom')
+    expect(calls[1].params.pageIndex).toBe(1)
+    calls[1].resolve({ data: { errorCode: '1', message: '服务器错误', data: null }, statusCode: 200 })
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(3)
+    expect(wrapper.find('.ws-load-more-status').text()).toBe('无更多内容')
+  })
+
   it('a search while a page is out shows the new keyword\'s rows, not the old ones', async () => {
     const wrapper = await open()
     await search(wrapper, '甲')

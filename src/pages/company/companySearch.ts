@@ -1,7 +1,7 @@
 // The enterprise search's rules: what it asks for a page and what an answer does to the list and the empty view.
-import { outcomeText, type Outcome } from '@/common/outcome'
+import type { Outcome } from '@/common/outcome'
 import type { CompanyListItem } from '@/common/records'
-import type { PageReply } from '@/components/ws-load-more/pager'
+import { readPage } from '@/components/ws-load-more/pageAnswer'
 
 export const PAGE_SIZE = 10
 export const START_TEXT = '请输入搜索关键字'
@@ -14,19 +14,19 @@ export function searchParams(keyword: string, pageNo: number, pageSize = PAGE_SI
 }
 
 export interface SearchAnswer {
-  /** The rows handed to the list; [] ends it in NoMore, so the user can search, pull or scroll again at once. */
-  rows: CompanyListItem[]
+  /** The rows handed to the list; null ends it keeping the rows shown, so the user can search, pull or scroll again. */
+  rows: CompanyListItem[] | null
   /** The list's visibility: true hides it behind the empty view; undefined keeps what is shown. */
   isEmpty?: boolean
   emptyTxt?: string
   toast?: string
 }
 
-export function searchAnswer(outcome: Outcome<PageReply<CompanyListItem>>, pageNo: number): SearchAnswer {
-  if (outcome.kind === 'refused') return { rows: [], toast: outcome.text }
-  const items = outcome.kind === 'data' && Array.isArray(outcome.data?.items) ? outcome.data.items : null
-  if (items) return items.length === 0 && pageNo === 1 ? { rows: [], isEmpty: true, emptyTxt: NO_RESULT_TEXT } : { rows: items, isEmpty: false }
-  // A rejection, or a success without rows: an empty page, with the rows of earlier pages kept.
-  const toast = outcomeText(outcome.kind === 'data' ? { kind: 'empty' } : outcome, FAILED_TEXT) ?? FAILED_TEXT
-  return pageNo === 1 ? { rows: [], isEmpty: true, emptyTxt: NO_RESULT_TEXT, toast } : { rows: [], isEmpty: false, toast }
+export function searchAnswer(outcome: Outcome<unknown>, pageNo: number): SearchAnswer {
+  // A refusal keeps the empty view as it is.
+  if (outcome.kind === 'refused') return { rows: null, toast: outcome.text }
+  const page = readPage<CompanyListItem>(outcome, FAILED_TEXT)
+  if (page.ok) return page.rows.length === 0 && pageNo === 1 ? { rows: [], isEmpty: true, emptyTxt: NO_RESULT_TEXT } : { rows: page.rows, isEmpty: false }
+  // A rejection, or a success without rows: the rows of earlier pages stay.
+  return pageNo === 1 ? { rows: null, isEmpty: true, emptyTxt: NO_RESULT_TEXT, toast: page.text } : { rows: null, isEmpty: false, toast: page.text }
 }
