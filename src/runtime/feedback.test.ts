@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { dismissFeedback, sheetState, showActionSheet, showDatePicker, showModal, showSelector, showToast, showWaiting } from './feedback'
+import { dismissFeedback } from './dismissFeedback'
+import { showModal } from './modal'
+import { sheetState, showActionSheet, showDatePicker, showSelector } from './sheets'
+import { showToast } from './toast'
+import { showWaiting } from './loading'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {

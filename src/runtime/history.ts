@@ -1,7 +1,7 @@
 // The browser's back (the phone's back gesture) closes the top page: history entries follow the stack.
 import { navigateBack, onStackChange, stackDepth, topPage } from './stack'
 import { callPageHook } from './hooks'
-import { dismissFeedback } from './feedback'
+import { dismissFeedback } from './dismissFeedback'
 
 let ignoredPops = 0
 let handlingPop = false

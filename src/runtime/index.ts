@@ -10,21 +10,10 @@ export { appInfo, findRoute, isTabRoute, registry, timeouts } from './registry'
 export { staticUrl } from './assets'
 export { openURL } from './system'
 export { default as RichText } from './RichText.vue'
-export {
-  hideLoading,
-  hideToast,
-  showActionSheet,
-  showDatePicker,
-  showLoading,
-  showModal,
-  showSelector,
-  showToast,
-  showWaiting,
-  type ModalOptions,
-  type ModalResult,
-  type ToastOptions,
-  type WaitingBox,
-} from './feedback'
+export { hideToast, showToast, type ToastOptions } from './toast'
+export { showModal, type ModalOptions, type ModalResult } from './modal'
+export { hideLoading, showLoading, showWaiting, type WaitingBox } from './loading'
+export { showActionSheet, showDatePicker, showSelector } from './sheets'
 export {
   appWidth,
   getWindowInfo,

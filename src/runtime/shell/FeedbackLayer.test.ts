@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedbackLayer from './FeedbackLayer.vue'
-import { sheetState, showActionSheet, showDatePicker, showSelector } from '../feedback'
+import { sheetState, showActionSheet, showDatePicker, showSelector } from '../sheets'
 
 let wrapper: VueWrapper | null = null
 

@@ -1,0 +1,76 @@
+// Action sheets and pickers: asked for here, drawn by the shell's feedback layer from sheetState.
+import { reactive } from 'vue'
+
+export const sheetState = reactive({
+  actionSheet: null as null | { items: string[]; resolve: (index: number | null) => void },
+  picker: null as null | {
+    kind: 'selector'
+    range: string[]
+    value: number
+    resolve: (index: number | null) => void
+  },
+  datePicker: null as null | {
+    value: string
+    start?: string
+    end?: string
+    resolve: (value: string | null) => void
+  },
+})
+
+/** Answers the tapped item's index, or null when the sheet was dismissed. A sheet it replaces is answered null. */
+export function showActionSheet(items: string[]): Promise<number | null> {
+  sheetState.actionSheet?.resolve(null)
+  return new Promise((resolve) => {
+    sheetState.actionSheet = {
+      items,
+      resolve: (index) => {
+        sheetState.actionSheet = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+/** A selector picker over texts; answers the chosen index, or null on cancel. */
+export function showSelector(range: string[], value = 0): Promise<number | null> {
+  sheetState.picker?.resolve(null)
+  return new Promise((resolve) => {
+    sheetState.picker = {
+      kind: 'selector',
+      range,
+      value,
+      resolve: (index) => {
+        sheetState.picker = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+/** A date picker with optional bounds ("yyyy-MM-dd"); answers the chosen date, or null on cancel. */
+export function showDatePicker(options: { value?: string; start?: string; end?: string } = {}): Promise<string | null> {
+  sheetState.datePicker?.resolve(null)
+  return new Promise((resolve) => {
+    sheetState.datePicker = {
+      value: options.value ?? '',
+      start: options.start,
+      end: options.end,
+      resolve: (value) => {
+        sheetState.datePicker = null
+        resolve(value)
+      },
+    }
+  })
+}
+
+export function sheetOpen(): boolean {
+  return Boolean(sheetState.actionSheet || sheetState.picker || sheetState.datePicker)
+}
+
+/** The back gesture's part: the open sheet is answered as dismissed. Answers false when none is open. */
+export function dismissSheet(): boolean {
+  const sheet = sheetState.actionSheet ?? sheetState.picker ?? sheetState.datePicker
+  if (!sheet) return false
+  sheet.resolve(null)
+  return true
+}

@@ -1,0 +1,40 @@
+// The toast, in the runtime's words over the control kit.
+import { allowMultipleToast, showToast as kitToast } from 'vant'
+import 'vant/es/toast/style/index'
+
+// The loading indicator and the waiting box are the kit's toasts as well; each keeps its own.
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  /** "none": text only (the default); "success": with the success icon; "loading": with the spinner. */
+  icon?: 'none' | 'success' | 'loading'
+  /** Blocks touches while shown. */
+  mask?: boolean
+  /** Milliseconds; 1500 unless given. */
+  duration?: number
+}
+
+let currentToast: ReturnType<typeof kitToast> | null = null
+
+/** Shows a toast; the promise settles when it has ended. A new toast replaces the one shown. */
+export function showToast(options: ToastOptions | string): Promise<void> {
+  const opts = typeof options === 'string' ? { title: options } : options
+  currentToast?.close()
+  return new Promise((resolve) => {
+    currentToast = kitToast({
+      message: opts.title,
+      type: opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text',
+      forbidClick: Boolean(opts.mask),
+      duration: opts.duration ?? 1500,
+      wordBreak: 'break-word',
+      className: 'rt-toast',
+      onClose: () => resolve(),
+    })
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
