@@ -19,7 +19,8 @@
  */
 import { setPlatform } from '@/platform'
 import type { BasePlatform, HttpRequest, KeyValueStorage, Platform, SystemInfo, TransportFailure } from '@/platform'
-import { createBrowserFiles, memoryStore } from '@/platform/browser/files'
+import { createBrowserFiles } from '@/platform/browser/files'
+import { memoryStore } from '@/platform/browser/fileStores'
 import { downloadFileName, parseBody } from '@/platform/browser/http'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { createBrowserSecrets, memoryVault } from '@/platform/browser/secrets'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserFiles, memoryStore, opfsStore } from './files'
+import { createBrowserFiles } from './files'
+import { memoryStore } from './fileStores'
 
 // happy-dom has neither the private file system nor IndexedDB, so this runs on the memory fallback.
 const setUp = () => createBrowserFiles()
@@ -102,23 +103,5 @@ describe('browser files', () => {
     await files.writeFile('_doc/a.txt', text('a'))
     await files.readFile('_doc/a.txt')
     expect(open).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('private file system store', () => {
-  it('abandons a refused write, so the file keeps its bytes and is not left locked', async () => {
-    const abort = vi.fn(async () => {})
-    const writable = {
-      write: vi.fn(async () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }),
-      close: vi.fn(async () => {}),
-      abort,
-    }
-    const file = { kind: 'file', createWritable: async () => writable }
-    const root = { getDirectoryHandle: async () => root, getFileHandle: async () => file } as unknown as FileSystemDirectoryHandle
-    await expect(opfsStore(root).write('photo.jpg', new Blob(['x']))).rejects.toThrow('quota')
-    expect(abort).toHaveBeenCalledOnce()
-    expect(writable.close).not.toHaveBeenCalled()
   })
 })

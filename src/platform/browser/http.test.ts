@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadState } from '../types'
-import { createBrowserFiles, memoryStore } from './files'
+import { createBrowserFiles } from './files'
+import { memoryStore } from './fileStores'
 import { createBrowserHttp } from './http'
 
 type FetchArgs = [string, RequestInit]
