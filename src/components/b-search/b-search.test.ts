@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import BSearch from './b-search.vue'
+import { defineComponent, h } from 'vue'
+import BSearch, { type BSearchHandle } from './b-search.vue'
 
 const HINT = '请输入企业名称/地址/许可证号'
 
@@ -50,16 +51,20 @@ describe('b-search', () => {
     wrapper.unmount()
   })
 
-  it('setContent fills the input without searching; the host then searches for it', async () => {
-    const wrapper = searchBox()
-    const box = wrapper.vm as unknown as { setContent(text: string): void; onSearch(): void }
+  it('a host fills the input through its reference without searching, then searches for it', async () => {
+    const onOnSearch = vi.fn()
+    const host = mount(defineComponent({ render: () => h(BSearch, { ref: 'box', onOnSearch }) }))
+    const box = host.vm.$refs.box as BSearchHandle
+    // The reference offers the two verbs and nothing of the field's own state.
+    expect(Object.keys(box)).toEqual(['setContent', 'onSearch'])
+    expect('content' in box).toBe(false)
     box.setContent('新增的单位')
-    await wrapper.vm.$nextTick()
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('新增的单位')
-    expect(wrapper.emitted('onSearch')).toBeUndefined()
+    await host.vm.$nextTick()
+    expect((host.get('input').element as HTMLInputElement).value).toBe('新增的单位')
+    expect(onOnSearch).not.toHaveBeenCalled()
     box.onSearch()
-    expect(wrapper.emitted('onSearch')).toEqual([['新增的单位']])
-    wrapper.unmount()
+    expect(onOnSearch).toHaveBeenCalledWith('新增的单位')
+    host.unmount()
   })
 
   it('reaches a host listening with @on-search / @onSearch', async () => {
