@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import VTab from './v-tab.vue'
+import VTab, { type VTabHandle } from './v-tab.vue'
 
 const tabs = [
   { name: '待办', taskState: '1,2,3', index: 0 },
@@ -31,7 +31,7 @@ describe('v-tab', () => {
 
   it.each([1, '1'])('getIndex(%o) highlights the second tab and reports nothing', async (index) => {
     const wrapper = mount(VTab, { props: { data: tabs } })
-    ;(wrapper.vm as unknown as { getIndex(i: number | string): void }).getIndex(index)
+    ;(wrapper.vm as VTabHandle).getIndex(index)
     await wrapper.vm.$nextTick()
     expect(selected(wrapper)).toEqual(['已完成'])
     expect(wrapper.emitted('select')).toBeUndefined()

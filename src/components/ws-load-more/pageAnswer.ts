@@ -1,9 +1,9 @@
 // How a host reads the reply to one page of its list.
 import { isRecord, outcomeText, type Outcome } from '@/common/outcome'
-import type LoadMore from './load-more.vue'
+import type { LoadMoreHandle } from './load-more.vue'
 
-/** The paged list as its host calls it through a ref. */
-export type LoadMoreList = InstanceType<typeof LoadMore>
+/** The paged list as its host calls it through a ref (the list's own handle). */
+export type LoadMoreList = LoadMoreHandle
 
 /** A page's reply as its list takes it: the reply's data with its rows, or the text that tells the failure. */
 export type PageAnswer<T> = { ok: true; data: Record<string, unknown>; rows: T[] } | { ok: false; text: string }

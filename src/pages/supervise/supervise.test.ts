@@ -5,6 +5,7 @@ import { failTransport, type FakePlatform, type FakeReply, type FakeRequestRecor
 import { callPageHook } from '@/runtime/hooks'
 import { parseUrl } from '@/runtime'
 import VTab from '@/components/v-tab/v-tab.vue'
+import type { LoadMoreHandle } from '@/components/ws-load-more/load-more.vue'
 import Supervise from './supervise.vue'
 import { groupPosition } from './notices'
 
@@ -190,7 +191,7 @@ describe('supervision notices by group', () => {
 
   it('sends nothing while no group is selected, even when the list asks', async () => {
     const page = await open({ data: '5' })
-    ;(page.vm.$refs.list as { reLoadData(): void }).reLoadData()
+    ;(page.vm.$refs.list as LoadMoreHandle).reLoadData()
     await flushPromises()
     expect(held).toHaveLength(0)
     expect(footer(page)).toBe('暂无数据')
