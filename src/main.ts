@@ -1,7 +1,8 @@
 // Start-up: the platform, then the core's members, client and hooks, then the app root with the store.
 import { createPinia } from 'pinia'
-import { setPlatform } from './platform'
+import { extendPlatform, platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { createBrowserMedia } from './platform/browser/media'
 import { createRuntimeApp, reportError, reportWarning, setReportHandler } from './runtime'
 import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
@@ -10,7 +11,10 @@ import { useSessionStore } from './common/store'
 import App from './App.vue'
 
 setReportHandler(consoleReport)
-setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: { error: reportError, warning: reportWarning } }))
+const platformReport = { error: reportError, warning: reportWarning }
+setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: platformReport }))
+// Pickers, recorder and player: their heavy parts load with the first page that uses them.
+extendPlatform('media', createBrowserMedia(platform().files, platformReport))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, exposeForTests: settings.e2e })

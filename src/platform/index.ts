@@ -4,6 +4,18 @@ import type { BasePlatform, Platform, PlatformExtensions } from './types'
 export * from './types'
 export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType } from './chart'
 export type { HtmlText } from './html'
+export {
+  isPhotoPath,
+  PHOTO_EXTENSIONS,
+  type Media,
+  type MediaSource,
+  type PickImagesOptions,
+  type PickVideoOptions,
+  type Player,
+  type Recorder,
+  type RecorderStop,
+  type ShowImagesOptions,
+} from './media'
 export type { Push, PushEvent, PushEventName, PushListener } from './push'
 export type { ScanOptions, ScanResult, Scanner } from './scanner'
 export type { Secrets } from './secrets'

@@ -3,6 +3,7 @@
 import type { ScanOptions, ScanResult, Scanner } from '../scanner'
 import type { PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
+import { element, ensureStyle } from './overlay'
 
 type DecoderModule = typeof import('./barcodeDecoder')
 
@@ -32,21 +33,6 @@ const css = `
 .cv-scanner__file { display: none; }
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag)
-  el.className = className
-  if (text !== undefined) el.textContent = text
-  return el
-}
-
 function failure(reason: string): TransportFailure {
   return { errMsg: `scanCode:fail ${reason}` }
 }
@@ -61,7 +47,7 @@ export function createBrowserScanner(report: PlatformReporter): Scanner {
       if (busy) return Promise.reject(failure('busy'))
       busy = true
       return new Promise<ScanResult>((resolve, reject) => {
-        ensureStyle()
+        ensureStyle(STYLE_ID, css)
         const overlay = element('div', 'cv-scanner')
         overlay.setAttribute('role', 'dialog')
         overlay.setAttribute('aria-label', '扫码')

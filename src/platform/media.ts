@@ -1,0 +1,76 @@
+// Photos, videos and voice notes: the pickers, the image viewer, and the one recorder and one player of the app.
+
+/** Where a picked file comes from. */
+export type MediaSource = 'album' | 'camera'
+
+export interface PickImagesOptions {
+  /** The most pictures wanted; a picker that cannot cap its choice answers every picked one. */
+  count: number
+  source: MediaSource
+}
+
+export interface PickVideoOptions {
+  source: MediaSource
+}
+
+export interface ShowImagesOptions {
+  /** The pictures, as local paths ("_doc/…", "tmp://…") or addresses. */
+  urls: string[]
+  /** The position shown first. */
+  current: number
+}
+
+/** What the recorder reports when a recording has ended. */
+export interface RecorderStop {
+  /** The recorded temporary file ("tmp://…"). */
+  tempFilePath: string
+}
+
+/** One recorder for the whole app. */
+export interface Recorder {
+  /** Starts recording with the default settings; a recording that cannot start reports no stop. */
+  start(): void
+  /** Ends the recording; the file follows in the stop report. Nothing happens when none runs. */
+  stop(): void
+  /** Every stop report goes to every handler; the answer removes this handler. */
+  onStop(handler: (stop: RecorderStop) => void): () => void
+}
+
+/** One player for the whole app. */
+export interface Player {
+  /** The file played: a local path or an address; "" unloads. */
+  src: string
+  /** Length of the loaded file in seconds; 0 while it is not known. */
+  readonly duration: number
+  play(): void
+  /** Stops and rewinds. */
+  stop(): void
+  /** Called when playback reaches the end; the answer removes this handler. */
+  onEnded(handler: () => void): () => void
+}
+
+export interface Media {
+  /** Temporary paths of the picked pictures; rejects with { errMsg } on cancel or failure. */
+  pickImages(options: PickImagesOptions): Promise<string[]>
+  /** The temporary path of the picked or recorded video; rejects with { errMsg } on cancel or failure. */
+  pickVideo(options: PickVideoOptions): Promise<string>
+  /** Shows the pictures full screen, one page each, with a numbered indicator, looping. */
+  showImages(options: ShowImagesOptions): Promise<void>
+  recorder: Recorder
+  player: Player
+}
+
+declare module './types' {
+  interface PlatformExtensions {
+    media: Media
+  }
+}
+
+/** The kinds of file shown as photos; every other file, one without extension too, is a video. */
+export const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'bmp', 'gif', 'png']
+
+/** Whether the text after the last "." of a path, in lower case, is a photo's extension. */
+export function isPhotoPath(path: string): boolean {
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 && PHOTO_EXTENSIONS.includes(path.slice(dot + 1).toLowerCase())
+}

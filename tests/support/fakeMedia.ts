@@ -1,0 +1,146 @@
+// The fake pickers, viewer, recorder and player: a test scripts what the pickers answer, fires the recorder's
+// stop report and the player's end itself, and reads what was asked. Picked and recorded files are real
+// temporary files of the fake's file system, so saving them works as it does in the app.
+//
+//   const media = installFakeMedia(fake)
+//   media.willPickImages(['a.jpg', 'b.png'])
+//   media.recorder.finish()          // the stop report of a running recording
+//   media.player.setDuration(7.4)
+import { extendPlatform } from '@/platform'
+import type { Files, Media, MediaSource, Player, Recorder, RecorderStop, ShowImagesOptions } from '@/platform'
+import type { FakePlatform } from './fakePlatform'
+
+type PickAnswer = { names: string[] } | { failure: { errMsg: string } }
+
+export interface FakePick {
+  kind: 'images' | 'video'
+  source: MediaSource
+  /** The count asked of the image picker. */
+  count?: number
+}
+
+export function createFakeMedia(files: Files) {
+  const imageAnswers: PickAnswer[] = []
+  const videoAnswers: PickAnswer[] = []
+  const picks: FakePick[] = []
+  const shown: ShowImagesOptions[] = []
+
+  async function answer(queue: PickAnswer[], operation: string): Promise<string[]> {
+    const next = queue.shift() ?? { failure: { errMsg: `${operation}:fail cancel` } }
+    if ('failure' in next) throw next.failure
+    return Promise.all(next.names.map((name) => files.createTempFile(new Blob([`fake ${name}`]), name)))
+  }
+
+  const stopHandlers = new Set<(stop: RecorderStop) => void>()
+  const recorderState = { recording: false, starts: 0, stops: 0 }
+  const recorder: Recorder = {
+    start() {
+      recorderState.starts += 1
+      recorderState.recording = true
+    },
+    stop() {
+      recorderState.stops += 1
+      recorderState.recording = false
+    },
+    onStop(handler) {
+      stopHandlers.add(handler)
+      return () => void stopHandlers.delete(handler)
+    },
+  }
+
+  const endHandlers = new Set<() => void>()
+  const durations = new Map<string, number>()
+  let fallbackDuration = 0
+  const playerState = { plays: [] as string[], stops: 0, playing: false }
+  const player: Player = {
+    src: '',
+    get duration() {
+      if (!this.src) return 0
+      return durations.get(this.src) ?? fallbackDuration
+    },
+    play() {
+      playerState.plays.push(player.src)
+      playerState.playing = true
+    },
+    stop() {
+      playerState.stops += 1
+      playerState.playing = false
+    },
+    onEnded(handler) {
+      endHandlers.add(handler)
+      return () => void endHandlers.delete(handler)
+    },
+  }
+
+  const media: Media = {
+    async pickImages({ count, source }) {
+      picks.push({ kind: 'images', source, count })
+      return answer(imageAnswers, 'chooseImage')
+    },
+    async pickVideo({ source }) {
+      picks.push({ kind: 'video', source })
+      const [path] = await answer(videoAnswers, 'chooseVideo')
+      return path
+    },
+    async showImages(options) {
+      shown.push({ urls: [...options.urls], current: options.current })
+    },
+    recorder,
+    player,
+  }
+
+  return {
+    media,
+    controls: {
+      /** Every pick asked, in order. */
+      picks,
+      /** Every call of the image viewer. */
+      shown,
+      /** The next image pick answers temporary files of these names. */
+      willPickImages(names: string[]) {
+        imageAnswers.push({ names })
+      },
+      /** The next video pick answers a temporary file of this name. */
+      willPickVideo(name: string) {
+        videoAnswers.push({ names: [name] })
+      },
+      /** The next pick of that kind is cancelled (the default when nothing is scripted). */
+      willCancel(kind: 'images' | 'video') {
+        ;(kind === 'images' ? imageAnswers : videoAnswers).push({ failure: { errMsg: `${kind === 'images' ? 'chooseImage' : 'chooseVideo'}:fail cancel` } })
+      },
+      recorder: {
+        state: recorderState,
+        /** How many stop handlers are registered. */
+        handlerCount: () => stopHandlers.size,
+        /** Sends the stop report of a recording: a new temporary file of that name. Answers its path. */
+        async finish(name = 'record.webm'): Promise<string> {
+          const tempFilePath = await files.createTempFile(new Blob([`fake ${name}`]), name)
+          for (const handler of [...stopHandlers]) handler({ tempFilePath })
+          return tempFilePath
+        },
+      },
+      player: {
+        state: playerState,
+        /** The duration the player reports, in seconds: for one source, or for every source not given one. */
+        setDuration(seconds: number, src?: string) {
+          if (src === undefined) fallbackDuration = seconds
+          else durations.set(src, seconds)
+        },
+        /** Playback reaches the end. */
+        end() {
+          playerState.playing = false
+          for (const handler of [...endHandlers]) handler()
+        },
+      },
+    },
+  }
+}
+
+/** The fake media, added to the installed fake platform. */
+export function installFakeMedia(fake: FakePlatform) {
+  const created = createFakeMedia(fake.platform.files)
+  extendPlatform('media', created.media)
+  return created.controls
+}
+
+export type FakeMedia = ReturnType<typeof installFakeMedia>
