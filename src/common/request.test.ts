@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { failTransport, timeOut } from '../../tests/support/fakePlatform'
 import { setPlatform } from '../platform'
 import { createBrowserHttp } from '../platform/browser/http'
-import { api, fail, ok, startTestCore } from './coreTestKit'
+import { api, fail, ok, startTestCore } from '../../tests/support/coreTestKit'
 import { encodeFields } from './request'
 
 const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string) => true), showToast: vi.fn(async (_o: unknown) => {}) }))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { failTransport, timeOut } from '../../tests/support/fakePlatform'
-import { api, fail, installTestPlatform, ok, startTestCore } from './coreTestKit'
+import { api, fail, installTestPlatform, ok, startTestCore } from '../../tests/support/coreTestKit'
 import { sealPassword } from './credentials'
 import { ReloginFailedError } from './requestHelpers'
 import { expectReportedError } from '../../tests/support/reportedErrors'

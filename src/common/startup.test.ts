@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { installTestPlatform } from './coreTestKit'
+import { installTestPlatform } from '../../tests/support/coreTestKit'
 import { startCore } from './startup'
 import { useSessionStore } from './store'
 

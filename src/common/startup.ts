@@ -3,29 +3,37 @@
 import { AxiosHeaders } from 'axios'
 import type { App } from 'vue'
 import { platform, type SystemInfo } from '../platform'
-import { appInfo, createEventHub, reLaunch, type EventHub } from '../runtime'
+import { appInfo, createEventHub, reLaunch } from '../runtime'
 import { dateOfText, GMTToStr, installDateFormat, isEmpty } from './format'
 import { isOffline } from './network'
-import { createRequestClient, type ClientAnswer, type RequestClient } from './request'
+import { createRequestClient, type ClientAnswer } from './request'
 import { createRequestHelpers } from './requestHelpers'
 import { LOGIN_URL } from './signInRoute'
 import type { SessionStore } from './store'
 import { createUpdateCheck } from './update'
 
-export interface CoreMembers {
-  $request: RequestClient
-  $store: SessionStore
-  $eventHub: EventHub
-  $get: ReturnType<typeof createRequestHelpers>['get']
-  $post: ReturnType<typeof createRequestHelpers>['post']
-  $ajax: ReturnType<typeof createRequestHelpers>['ajax']
-  $downloadFile: ReturnType<typeof createRequestHelpers>['downloadFile']
-  $checkUpdate: ReturnType<typeof createUpdateCheck>
-  $isOffline: typeof isOffline
-  $isEmpty: typeof isEmpty
-  $formatDate: typeof dateOfText
-  $GMTToStr: typeof GMTToStr
+/** The members of every page and component, over a new request client for the session store. */
+function createMembers(store: SessionStore) {
+  const client = createRequestClient()
+  const helpers = createRequestHelpers(client, store)
+  return {
+    $request: client,
+    $store: store,
+    $eventHub: createEventHub(),
+    $get: helpers.get,
+    $post: helpers.post,
+    $ajax: helpers.ajax,
+    $downloadFile: helpers.downloadFile,
+    $checkUpdate: createUpdateCheck(helpers.get),
+    $isOffline: isOffline,
+    $isEmpty: isEmpty,
+    $formatDate: dateOfText,
+    $GMTToStr: GMTToStr,
+  }
 }
+
+/** What the start-up installs on every page and component (members.d.ts types them from this). */
+export type CoreMembers = ReturnType<typeof createMembers>
 
 /** Ends the session on "10001", whoever sent the request; the caller still gets the envelope. */
 export function sessionEndHook(store: SessionStore): (response: ClientAnswer) => ClientAnswer {
@@ -42,22 +50,8 @@ export function sessionEndHook(store: SessionStore): (response: ClientAnswer) =>
 /** Runs the core's start-up steps in order and answers the members it installed. */
 export function startCore(app: App | null, store: SessionStore): CoreMembers {
   // 1. The members and the date operation.
-  const client = createRequestClient()
-  const helpers = createRequestHelpers(client, store)
-  const members: CoreMembers = {
-    $request: client,
-    $store: store,
-    $eventHub: createEventHub(),
-    $get: helpers.get,
-    $post: helpers.post,
-    $ajax: helpers.ajax,
-    $downloadFile: helpers.downloadFile,
-    $checkUpdate: createUpdateCheck(helpers.get),
-    $isOffline: isOffline,
-    $isEmpty: isEmpty,
-    $formatDate: dateOfText,
-    $GMTToStr: GMTToStr,
-  }
+  const members = createMembers(store)
+  const client = members.$request
   if (app) Object.assign(app.config.globalProperties, members)
   installDateFormat()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installTestPlatform } from './coreTestKit'
+import { installTestPlatform } from '../../tests/support/coreTestKit'
 import { addUser, getUsers, passwordHash, removeTask, USERS_KEY } from './storageUtils'
 
 describe('local account list', () => {

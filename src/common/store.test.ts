@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { expectReportedError } from '../../tests/support/reportedErrors'
-import { installTestPlatform } from './coreTestKit'
+import { installTestPlatform } from '../../tests/support/coreTestKit'
 import { openPassword } from './credentials'
 import { storeWritesSettled, useSessionStore } from './store'
 import type { SessionUser } from './types'

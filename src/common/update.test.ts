@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { failTransport } from '../../tests/support/fakePlatform'
 import type { DownloadRequest } from '../platform'
-import { api, fail, ok, startTestCore } from './coreTestKit'
+import { api, fail, ok, startTestCore } from '../../tests/support/coreTestKit'
 import { progressText, waitingText } from './update'
 
 const runtime = vi.hoisted(() => {

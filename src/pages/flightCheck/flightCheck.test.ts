@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { api, fail, ok, startTestCore } from '@/common/coreTestKit'
+import { api, fail, ok, startTestCore } from '../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import FlightCheckItem from '@/components/flight-check-item/flight-check-item.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api, fail, ok, startTestCore } from '@/common/coreTestKit'
+import { api, fail, ok, startTestCore } from '../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import { parseUrl } from '@/runtime'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api, fail, ok, startTestCore } from '@/common/coreTestKit'
+import { api, fail, ok, startTestCore } from '../../../tests/support/coreTestKit'
 import type { SessionUser } from '@/common/types'
 import { failTransport, timeOut, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installTestPlatform } from '@/common/coreTestKit'
+import { installTestPlatform } from '../../../tests/support/coreTestKit'
 import Pwd from './pwd.vue'
 
 const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_o: unknown) => {}) }))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installTestPlatform } from '@/common/coreTestKit'
+import { installTestPlatform } from '../../../tests/support/coreTestKit'
 import { USERS_KEY } from '@/common/storageUtils'
 import Reg from './reg.vue'
 import { emailProblem, registrationProblem } from './registration'

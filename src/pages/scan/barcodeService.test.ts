@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { startTestCore } from '@/common/coreTestKit'
+import { startTestCore } from '../../../tests/support/coreTestKit'
 import { timeOut } from '../../../tests/support/fakePlatform'
 import { barcodeDetail, convertItem, ensureToken, lookupText, searchBarcode, type ServiceHost } from './barcodeService'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { buildUrl } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
-import { startTestCore } from '@/common/coreTestKit'
+import { startTestCore } from '../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform } from '../../../tests/support/fakePlatform'
 import ResultInfo from './resultInfo.vue'
 

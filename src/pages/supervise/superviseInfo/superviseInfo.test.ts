@@ -2,7 +2,7 @@
 // The notice body is drawn through the real sanitiser, which needs a DOM that parses as a browser does.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { api, fail, ok, startTestCore } from '@/common/coreTestKit'
+import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../../tests/support/fakePlatform'
 import { createBrowserHtml } from '@/platform/browser/html'
 import { callPageHook } from '@/runtime/hooks'

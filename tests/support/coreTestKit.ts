@@ -1,9 +1,9 @@
 // Test support for the core: a fake platform, a fresh store and the core started over them.
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { startCore } from './startup'
-import { useSessionStore } from './store'
-import type { SessionUser } from './types'
+import { installFakePlatform, type FakePlatform } from './fakePlatform'
+import { startCore } from '@/common/startup'
+import { useSessionStore } from '@/common/store'
+import type { SessionUser } from '@/common/types'
 
 export interface TestCoreOptions {
   /** Stored under "userInfo" before the start-up restores the sign-in. */
