@@ -3,13 +3,14 @@ import { createPinia } from 'pinia'
 import { extendPlatform, platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createBrowserMedia } from './platform/browser/media'
-import { createRuntimeApp, reportError, reportWarning, setReportHandler } from './runtime'
+import { createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
 import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
 import { useSessionStore } from './common/store'
 import App from './App.vue'
 
+markStart('entry evaluated')
 setReportHandler(consoleReport)
 const platformReport = { error: reportError, warning: reportWarning }
 setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: platformReport }))
@@ -25,6 +26,7 @@ if (settings.e2e) {
   ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
 }
 app.mount('#app')
+markStart('root mounted')
 
 // The built app keeps its files on the phone, so it starts again where there is no network.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

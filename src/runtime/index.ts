@@ -8,6 +8,7 @@ export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type H
 export { getApp, type AppInstance } from './app'
 export { appInfo, findRoute, isTabRoute, registry, timeouts } from './registry'
 export { staticUrl } from './assets'
+export { markStart, type StartStep } from './launch'
 export { openURL } from './system'
 export { default as RichText } from './RichText.vue'
 export { hideToast, showToast, type ToastOptions } from './toast'

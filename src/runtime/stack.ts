@@ -4,6 +4,7 @@ import { markRaw, reactive, type Component, type ComponentPublicInstance } from 
 import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
 import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
+import { markStart } from './launch'
 import { callReported, reportError } from './report'
 
 export type PageLoader = () => Promise<{ default: Component }>
@@ -122,6 +123,7 @@ function createRecord(route: string, query: Query, fullPath: string): PageEntry 
   }) as PageEntry
   void loaders[route]().then(
     (mod) => {
+      markStart('page module ready')
       record.component = markRaw(mod.default)
     },
     (err: unknown) => {
