@@ -70,9 +70,10 @@ const STATIC_RINGS = `(specs) => {
   for (const s of specs) {
     const canvas = document.getElementById(s.id)
     const ctx = canvas.getContext('2d')
-    const arc = s.extra.arcbar, x = s.width / 2, y = s.height / 2, r = Math.min(x, y) - arc.width / 2
-    canvas.width = s.width
-    canvas.height = s.height
+    const arc = s.extra.arcbar, x = s.width / 2, y = s.height / 2, r = Math.min(x, y) - arc.width
+    canvas.width = s.width * devicePixelRatio
+    canvas.height = s.height * devicePixelRatio
+    ctx.scale(devicePixelRatio, devicePixelRatio)
     ctx.fillStyle = s.background
     ctx.fillRect(0, 0, s.width, s.height)
     ctx.lineWidth = arc.width
@@ -165,11 +166,11 @@ async function staticCopy(browser: Browser, url: string, userInfo: unknown, badg
     return page.evaluate(() => {
       const root = document.documentElement.cloneNode(true) as HTMLElement
       for (const node of root.querySelectorAll('script, link[rel="modulepreload"], #launch')) node.remove()
-      const canvases = [...document.querySelectorAll('canvas')].map((c) => ({ id: c.id, width: c.width, height: c.height }))
+      const canvases = [...document.querySelectorAll('canvas')].map((c) => ({ id: c.id, width: c.clientWidth }))
       return JSON.stringify({ html: `<!doctype html>${root.outerHTML}`, canvases })
     })
   })
-  const { html: page, canvases } = JSON.parse(html as string) as { html: string; canvases: Array<{ id: string; width: number; height: number }> }
+  const { html: page, canvases } = JSON.parse(html as string) as { html: string; canvases: Array<{ id: string; width: number }> }
   const size = canvases[0]?.width ?? 0
   const rpx = size / 240
   const counts = { checkCount: taskCount.checkTaskCount, sampleCount: taskCount.sampleTaskCount, finishedCount: taskCount.finishedTaskCount }

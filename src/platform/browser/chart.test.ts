@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ChartSpec } from '../chart'
-import { arcbarLayout, centreTextLayout, createBrowserChart } from './chart'
+import { animatedFraction, arcbarGeometry, centreTextLayout, createBrowserChart } from './chart'
 
-const library = vi.hoisted(() => ({ drawArcbar: vi.fn(), releaseChart: vi.fn() }))
-vi.mock('./chartjs', () => library)
+// The drawing itself needs a real canvas: e2e/workbench.spec.ts checks the rings' pixels in Chromium.
 
 function ring(data: number, startAngle = 0.5): ChartSpec {
   return {
@@ -16,32 +15,43 @@ function ring(data: number, startAngle = 0.5): ChartSpec {
   }
 }
 
-describe('arc bar layout', () => {
+describe('arc bar geometry', () => {
   it.each([
-    [0.75, [0.75, 0.25]],
-    [0, [0, 1]],
-    [1, [1, 0]],
-    [1.4, [1, 0]],
-    [-0.2, [0, 1]],
-    [Number.NaN, [0, 1]],
-  ])('fraction %s draws the arc and the track as %j', (fraction, data) => {
-    const layout = arcbarLayout(ring(fraction))
-    expect(layout.data).toEqual(data)
-    expect(layout.colors).toEqual(['#70DCB1', '#F0F2F5'])
+    [0.75, 0.75],
+    [0, 0],
+    [1, 1],
+    [1.4, 1],
+    [-0.2, 0],
+    [Number.NaN, 0],
+  ])('fraction %s draws an arc of %s of the ring', (fraction, shown) => {
+    const geometry = arcbarGeometry(ring(fraction))
+    expect(geometry.fraction).toBe(shown)
+    expect([geometry.color, geometry.trackColor]).toEqual(['#70DCB1', '#F0F2F5'])
   })
 
-  it('keeps the ring one arc width wide inside the smaller side of the canvas', () => {
-    const layout = arcbarLayout(ring(0.5))
-    expect(layout.radius).toBe(47)
-    expect(layout.radius - layout.cutout).toBe(6)
+  it('centres the ring and keeps its stroke inside the smaller side of the canvas', () => {
+    const geometry = arcbarGeometry(ring(0.5))
+    expect([geometry.centreX, geometry.centreY]).toEqual([60, 50])
+    expect(geometry.radius + geometry.width / 2).toBeLessThanOrEqual(50)
+    expect(geometry.width).toBe(6)
   })
 
   it.each([
-    [0.5, 180],
-    [0, 90],
-    [1.5, 360],
-  ])('start angle %s (in π from 3 o\'clock) is %s degrees from 12 o\'clock', (start, degrees) => {
-    expect(arcbarLayout(ring(0.5, start)).rotation).toBe(degrees)
+    [0.5, Math.PI / 2],
+    [0, 0],
+    [1.5, (3 * Math.PI) / 2],
+  ])('start angle %s (in π from 3 o\'clock) starts the arc at %s radians', (start, radians) => {
+    expect(arcbarGeometry(ring(0.5, start)).start).toBeCloseTo(radians)
+  })
+})
+
+describe('animation', () => {
+  it('moves the arc from its old length to the new one, easing out, and ends exactly there', () => {
+    const frames = [0, 200, 400, 800, 1000].map((elapsed) => animatedFraction(0.2, 0.6, elapsed, 800))
+    expect(frames[0]).toBe(0.2)
+    expect(frames[1] - frames[0]).toBeGreaterThan(frames[2] - frames[1])
+    expect(frames.slice(3)).toEqual([0.6, 0.6])
+    expect(animatedFraction(0.6, 0, 400, 800)).toBeLessThan(0.6)
   })
 })
 
@@ -57,21 +67,6 @@ describe('text inside the ring', () => {
   })
 })
 
-it('refuses a chart kind it cannot draw yet, without loading the library', async () => {
+it('refuses a chart kind it cannot draw yet', async () => {
   await expect(createBrowserChart().draw(document.createElement('canvas'), { ...ring(0.5), type: 'pie' })).rejects.toThrow('pie')
-  expect(library.drawArcbar).not.toHaveBeenCalled()
-})
-
-it('draws nothing on a canvas released while the library was loading, and draws on it again when asked after that', async () => {
-  const kit = createBrowserChart()
-  const canvas = document.createElement('canvas')
-  const pending = kit.draw(canvas, ring(0.5))
-  kit.release(canvas)
-  await pending
-  expect(library.drawArcbar).not.toHaveBeenCalled()
-
-  await kit.draw(canvas, ring(0.25))
-  expect(library.drawArcbar).toHaveBeenCalledTimes(1)
-  kit.release(canvas)
-  await vi.waitFor(() => expect(library.releaseChart).toHaveBeenCalledWith(canvas))
 })

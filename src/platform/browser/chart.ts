@@ -1,31 +1,42 @@
-// The chart kit over Chart.js. The library is loaded on the first drawing, so pages without charts never fetch it.
+// The chart kit. The arc bar (the workbench's task rings, on the entry page) is drawn with the canvas 2D API:
+// a chart library would weigh on the first drawing of the app for three arcs and two labels. Pie and ring
+// charts, which only later pages draw, load their library with those pages.
 import type { ChartKit, ChartSpec, ChartText } from '../chart'
-import { lazyModule } from './lazyModule'
 
-/** A ring's geometry in Chart.js terms: radii in canvas px, rotation in degrees clockwise from 12 o'clock. */
-export interface RingLayout {
+const ANIMATION_MS = 800
+
+/** An arc bar's geometry in canvas px: a track circle and the value arc over it, both `width` wide. */
+export interface ArcbarGeometry {
+  centreX: number
+  centreY: number
+  /** Radius of the middle of the stroke. */
   radius: number
-  cutout: number
-  rotation: number
-  data: number[]
-  colors: string[]
+  width: number
+  /** Where the value arc starts, in radians clockwise from 3 o'clock. */
+  start: number
+  /** Share of the whole ring the value arc covers, 0 to 1. */
+  fraction: number
+  color: string
+  trackColor: string
 }
 
-/** Arc bar "circle": the arc for the series' fraction over the track for the rest, both one arc width wide. */
-export function arcbarLayout(spec: ChartSpec): RingLayout {
+/** Arc bar "circle": the value arc grows clockwise from the start angle over a track of the whole ring. */
+export function arcbarGeometry(spec: ChartSpec): ArcbarGeometry {
   const arcbar = spec.extra?.arcbar
   if (!arcbar) throw new Error('arc bar chart without its arc bar options')
   const entry = spec.series[0]
   const fraction = Math.min(1, Math.max(0, Number.isFinite(entry?.data) ? entry.data : 0))
-  // Keep the whole stroke on the canvas.
-  const radius = Math.max(0, Math.min(spec.width, spec.height) / 2 - arcbar.width / 2)
+  // Half an arc width stays free around the ring, so that no edge of the stroke is cut by the canvas.
+  const radius = Math.max(0, Math.min(spec.width, spec.height) / 2 - arcbar.width)
   return {
+    centreX: spec.width / 2,
+    centreY: spec.height / 2,
     radius,
-    cutout: Math.max(0, radius - arcbar.width),
-    // The kit's angles run from 3 o'clock in multiples of π; Chart.js counts degrees from 12 o'clock.
-    rotation: arcbar.startAngle * 180 + 90,
-    data: [fraction, 1 - fraction],
-    colors: [entry?.color ?? arcbar.backgroundColor, arcbar.backgroundColor],
+    width: arcbar.width,
+    start: arcbar.startAngle * Math.PI,
+    fraction,
+    color: entry?.color ?? arcbar.backgroundColor,
+    trackColor: arcbar.backgroundColor,
   }
 }
 
@@ -38,26 +49,94 @@ export function centreTextLayout(centreY: number, title?: ChartText, subtitle?: 
   return { titleY: top + t / 2, subtitleY: top + t + between + s / 2 }
 }
 
-const loadKit = lazyModule(() => import('./chartjs'))
+/** The arc's share at a time of the animation: eases out from `from` to `to` over its duration. */
+export function animatedFraction(from: number, to: number, elapsed: number, duration = ANIMATION_MS): number {
+  const t = Math.min(1, Math.max(0, elapsed / duration))
+  return from + (to - from) * (1 - (1 - t) ** 3)
+}
+
+function paintArcbar(ctx: CanvasRenderingContext2D, spec: ChartSpec, ring: ArcbarGeometry, fraction: number): void {
+  ctx.clearRect(0, 0, spec.width, spec.height)
+  if (spec.background) {
+    ctx.fillStyle = spec.background
+    ctx.fillRect(0, 0, spec.width, spec.height)
+  }
+  ctx.lineWidth = ring.width
+  ctx.strokeStyle = ring.trackColor
+  ctx.beginPath()
+  ctx.arc(ring.centreX, ring.centreY, ring.radius, 0, 2 * Math.PI)
+  ctx.stroke()
+  if (fraction > 0) {
+    ctx.strokeStyle = ring.color
+    ctx.beginPath()
+    ctx.arc(ring.centreX, ring.centreY, ring.radius, ring.start, ring.start + 2 * Math.PI * fraction)
+    ctx.stroke()
+  }
+  const text = centreTextLayout(ring.centreY, spec.title, spec.subtitle)
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  for (const [label, y] of [[spec.title, text.titleY], [spec.subtitle, text.subtitleY]] as const) {
+    if (!label?.name) continue
+    ctx.fillStyle = label.color
+    ctx.font = `${label.fontSize}px sans-serif`
+    ctx.fillText(label.name, ring.centreX, y)
+  }
+}
+
+interface CanvasState {
+  /** The share the arc shows now: an animation starts from it. */
+  fraction: number
+  frame: number
+}
 
 export function createBrowserChart(): ChartKit {
-  const drawn = new WeakSet<HTMLCanvasElement>()
-  // Bumped by release: a drawing still waiting for the library must not bring a released canvas back.
-  const releases = new WeakMap<HTMLCanvasElement, number>()
+  const states = new WeakMap<HTMLCanvasElement, CanvasState>()
+
+  function stop(canvas: HTMLCanvasElement): CanvasState | undefined {
+    const state = states.get(canvas)
+    if (state?.frame) cancelAnimationFrame(state.frame)
+    if (state) state.frame = 0
+    return state
+  }
+
   return {
     async draw(canvas, spec) {
       if (spec.type !== 'arcbar') throw new Error(`暂不支持的图表类型：${spec.type}`)
-      const asked = releases.get(canvas) ?? 0
-      const { drawArcbar } = await loadKit()
-      if ((releases.get(canvas) ?? 0) !== asked) return
-      drawArcbar(canvas, spec, arcbarLayout(spec), centreTextLayout(spec.height / 2, spec.title, spec.subtitle))
-      drawn.add(canvas)
+      const ring = arcbarGeometry(spec)
+      const state = stop(canvas) ?? { fraction: 0, frame: 0 }
+      states.set(canvas, state)
+      // Drawn at the screen's pixel density and shown at the chart's size, so the ring stays sharp on a phone.
+      const density = Math.max(1, globalThis.devicePixelRatio || 1)
+      const pixels = [Math.round(spec.width * density), Math.round(spec.height * density)]
+      if (canvas.width !== pixels[0] || canvas.height !== pixels[1]) [canvas.width, canvas.height] = pixels
+      canvas.style.width = `${spec.width}px`
+      canvas.style.height = `${spec.height}px`
+      const ctx = canvas.getContext('2d')
+      if (!ctx) throw new Error('canvas without a 2D context')
+      ctx.setTransform(density, 0, 0, density, 0, 0)
+
+      const from = state.fraction
+      const paint = (fraction: number) => {
+        state.fraction = fraction
+        paintArcbar(ctx, spec, ring, fraction)
+      }
+      if (!spec.animation || from === ring.fraction) {
+        paint(ring.fraction)
+        return
+      }
+      // The first frame now; the arc then moves from where it was to its new length.
+      const begun = performance.now()
+      paint(from)
+      const step = (now: number) => {
+        const elapsed = now - begun
+        paint(animatedFraction(from, ring.fraction, elapsed))
+        state.frame = elapsed < ANIMATION_MS ? requestAnimationFrame(step) : 0
+      }
+      state.frame = requestAnimationFrame(step)
     },
     release(canvas) {
-      releases.set(canvas, (releases.get(canvas) ?? 0) + 1)
-      if (!drawn.has(canvas)) return
-      drawn.delete(canvas)
-      void loadKit().then(({ releaseChart }) => releaseChart(canvas))
+      stop(canvas)
+      states.delete(canvas)
     },
   }
 }
