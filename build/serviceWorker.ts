@@ -55,14 +55,22 @@ export function serviceWorkerPlugin(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir
     },
-    generateBundle(_options, bundle) {
-      const copied = publicFiles(publicDir)
-      const files = [...new Set([...Object.keys(bundle), ...copied])].filter((file) => file !== 'sw.js').sort()
-      // The build's own files carry their content's hash in their names; the copied ones keep theirs, so their bytes count.
-      const hash = createHash('sha256').update(files.join('\n'))
-      for (const file of copied) hash.update(readFileSync(join(publicDir, file)))
-      const version = hash.digest('hex').slice(0, 12)
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(files, version) })
+    generateBundle: {
+      // After the bundler's own clean-up, which drops the empty script chunks of stylesheets loaded on demand:
+      // a file listed here but not written would fail the whole install.
+      order: 'post',
+      handler(_options, bundle) {
+        const copied = publicFiles(publicDir)
+        const files = [...new Set([...Object.keys(bundle), ...copied])]
+          // Notes of the build under .vite/ are for its tools, not the app.
+          .filter((file) => file !== 'sw.js' && !file.startsWith('.vite/'))
+          .sort()
+        // The build's own files carry their content's hash in their names; the copied ones keep theirs, so their bytes count.
+        const hash = createHash('sha256').update(files.join('\n'))
+        for (const file of copied) hash.update(readFileSync(join(publicDir, file)))
+        const version = hash.digest('hex').slice(0, 12)
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(files, version) })
+      },
     },
   }
 }
