@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { dismissFeedback } from './dismissFeedback'
@@ -6,6 +6,7 @@ import { showModal } from './modal'
 import { sheetState, showActionSheet, showDatePicker, showSelector } from './sheets'
 import { showToast } from './toast'
 import { showWaiting } from './loading'
+import { loadKitStyles } from './kitStyles'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -13,6 +14,9 @@ async function settle() {
     await nextTick()
   }
 }
+
+// As after the first drawing: kitStyles.test.ts covers feedback asked for before the kit's styles are in.
+beforeAll(() => loadKitStyles())
 
 // The kit keeps one dialog and one toast mounted for the whole run: leave the body as it is.
 afterEach(async () => {

@@ -1,24 +1,31 @@
 // The loading indicator and the phone's waiting box, over the control kit's loading toast.
 import { allowMultipleToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { whenKitStyled } from './kitStyles'
 
 // Shown beside a toast, not in its place.
 allowMultipleToast(true)
 
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
+// One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
+let loadingTurn = 0
 
 /** The loading indicator; it blocks touches while shown when mask is set. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loadingToast?.close()
-  loadingToast = showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: Boolean(options.mask),
-    duration: 0,
-    className: 'rt-loading',
+  const turn = ++loadingTurn
+  whenKitStyled(() => {
+    if (turn !== loadingTurn) return
+    loadingToast = showLoadingToast({
+      message: options.title ?? '',
+      forbidClick: Boolean(options.mask),
+      duration: 0,
+      className: 'rt-loading',
+    })
   })
 }
 
 export function hideLoading(): void {
+  loadingTurn++
   loadingToast?.close()
   loadingToast = null
 }
@@ -30,13 +37,20 @@ export interface WaitingBox {
 
 /** The phone's native waiting box with a text that can change while it is shown. */
 export function showWaiting(title: string): WaitingBox {
-  const box = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rt-waiting' })
+  let box: ReturnType<typeof showLoadingToast> | null = null
+  let closed = false
+  let text = title
+  whenKitStyled(() => {
+    if (!closed) box = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'rt-waiting' })
+  })
   return {
-    setTitle(text) {
-      box.message = text
+    setTitle(next) {
+      text = next
+      if (box) box.message = next
     },
     close() {
-      box.close()
+      closed = true
+      box?.close()
     },
   }
 }

@@ -1,6 +1,6 @@
 // Modal dialogs, one at a time, over the control kit's dialog.
 import { closeDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { whenKitStyled } from './kitStyles'
 
 export interface ModalOptions {
   title?: string
@@ -39,21 +39,25 @@ function showNextModal(): void {
   shownModal = modal
   if (!modal) return
   const { options } = modal
-  void showDialog({
-    title: options.title ?? '',
-    message: options.content ?? '',
-    showCancelButton: options.showCancel ?? true,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#5668FF',
-    cancelButtonText: options.cancelText ?? '取消',
-    className: 'rt-modal',
-    teleport: 'body',
-    // The kit would hide it on the browser's back without answering; the back gesture dismisses it instead (dismissModal).
-    closeOnPopstate: false,
-  }).then(
-    () => finishModal(modal, true),
-    () => finishModal(modal, false),
-  )
+  whenKitStyled(() => {
+    // Dismissed while the kit's styles loaded: the next one has taken its place.
+    if (shownModal !== modal) return
+    void showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#5668FF',
+      cancelButtonText: options.cancelText ?? '取消',
+      className: 'rt-modal',
+      teleport: 'body',
+      // The kit would hide it on the browser's back without answering; the back gesture dismisses it instead (dismissModal).
+      closeOnPopstate: false,
+    }).then(
+      () => finishModal(modal, true),
+      () => finishModal(modal, false),
+    )
+  })
 }
 
 function finishModal(modal: PendingModal, confirm: boolean): void {

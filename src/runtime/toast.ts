@@ -1,6 +1,6 @@
 // The toast, in the runtime's words over the control kit.
 import { allowMultipleToast, showToast as kitToast } from 'vant'
-import 'vant/es/toast/style/index'
+import { whenKitStyled } from './kitStyles'
 
 // The loading indicator and the waiting box are the kit's toasts as well; each keeps its own.
 allowMultipleToast(true)
@@ -16,12 +16,16 @@ export interface ToastOptions {
 }
 
 let currentToast: ReturnType<typeof kitToast> | null = null
+// Counts toasts asked for and hidden: one still waiting for the kit's styles shows only if nothing came after it.
+let toastTurn = 0
 
 /** Shows a toast; the promise settles when it has ended. A new toast replaces the one shown. */
 export function showToast(options: ToastOptions | string): Promise<void> {
   const opts = typeof options === 'string' ? { title: options } : options
   currentToast?.close()
-  return new Promise((resolve) => {
+  const turn = ++toastTurn
+  return new Promise((resolve) => whenKitStyled(() => {
+    if (turn !== toastTurn) return resolve()
     currentToast = kitToast({
       message: opts.title,
       type: opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text',
@@ -31,10 +35,11 @@ export function showToast(options: ToastOptions | string): Promise<void> {
       className: 'rt-toast',
       onClose: () => resolve(),
     })
-  })
+  }))
 }
 
 export function hideToast(): void {
+  toastTurn++
   currentToast?.close()
   currentToast = null
 }
