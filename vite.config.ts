@@ -4,12 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToCssVar } from './postcss-rpx.ts'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { buildOutDir } from './build/outDir.ts'
-import { entryPagePreloadPlugin } from './build/entryPagePreload.ts'
+import { pageModulesPlugin } from './build/entryPage.ts'
 import registry from './src/pages.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceWorkerPlugin(), entryPagePreloadPlugin(`src/${registry.entryPagePath}.vue`)],
+  plugins: [vue(), serviceWorkerPlugin(), pageModulesPlugin(registry.entryPagePath)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCssVar()] } },
   build: {

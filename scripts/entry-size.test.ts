@@ -40,6 +40,14 @@ it('counts the start files, the entry page with what it imports, and lists on-de
   expect(files.onDemand.sort()).toEqual(['assets/chart-G.js', 'assets/chart-core-I.js'])
 })
 
+it('counts a page the build bundled with the entry script as part of it, on the build\'s note only', () => {
+  const dist = fixtureDist()
+  mkdirSync(join(dist, '.vite'))
+  writeFileSync(join(dist, '.vite/entry-page.json'), JSON.stringify({ bundledRoute: 'pages/user/user' }))
+  expect(entryFiles(dist, 'pages/user/user').entry.sort()).toEqual(['assets/index-A.js', 'assets/vendor-B.js'])
+  expect(() => entryFiles(dist, 'pages/reg/reg')).toThrow('pages/reg/reg')
+})
+
 it('refuses to measure when the entry route has no page module', () => {
   expect(() => entryFiles(fixtureDist(), 'pages/user/user')).toThrow('pages/user/user')
 })

@@ -1,6 +1,7 @@
 // Prints the gzip size of the JavaScript the entry page loads, and fails above the budget.
 // Counted: the scripts and module preloads of index.html, the entry route's page module with the modules it
-// needs, and whatever those import statically. Modules fetched only on demand (the chart kit, the decoder, the
+// needs (unless the build bundled it with the entry script, see build/entryPage.ts), and whatever those import
+// statically. Modules fetched only on demand (the chart kit, the decoder, the
 // feedback layer) are listed apart; other pages' modules are not the entry page's.
 // Usage: node --import tsx scripts/entry-size.ts [folder]; without one, the folder the build just wrote (dist, or
 // dist-e2e under VITE_E2E=1).
@@ -9,6 +10,7 @@ import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { buildOutDir } from '../build/outDir.ts'
+import { ENTRY_PAGE_NOTE } from '../build/entryPage.ts'
 
 export const BUDGET = 150 * 1024
 
@@ -22,9 +24,9 @@ export interface EntryFiles {
 const QUOTE = '["\'`]'
 const staticImport = new RegExp(`(?:\\bimport|\\bfrom)\\s*${QUOTE}(\\.{1,2}/[^"'\`]+?\\.js)${QUOTE}`, 'g')
 const dynamicImport = new RegExp(`\\bimport\\(\\s*${QUOTE}(\\.{1,2}/[^"'\`]+?\\.js)${QUOTE}\\s*\\)`, 'g')
-// The runtime's page table: "../pages/<route>.vue": () => preload(() => import("./chunk.js"), __vite__mapDeps([..]), ...)
+// The runtime's page table: "/src/pages/<route>.vue" (or "../pages/<route>.vue"): () => preload(() => import("./chunk.js"), __vite__mapDeps([..]), ...)
 const pageEntry = new RegExp(
-  `"\\.\\./pages/([^"]+)\\.vue"\\s*:\\s*\\(\\)\\s*=>\\s*[\\w$]+\\(\\s*\\(\\)\\s*=>\\s*import\\(\\s*${QUOTE}([^"'\`]+)${QUOTE}\\s*\\)\\s*(?:,\\s*__vite__mapDeps\\(\\[([\\d,\\s]*)\\]\\))?`,
+  `"(?:\\.\\./|/src/)pages/([^"]+)\\.vue"\\s*:\\s*\\(\\)\\s*=>\\s*[\\w$]+\\(\\s*\\(\\)\\s*=>\\s*import\\(\\s*${QUOTE}([^"'\`]+)${QUOTE}\\s*\\)\\s*(?:,\\s*__vite__mapDeps\\(\\[([\\d,\\s]*)\\]\\))?`,
   'g',
 )
 const depList = /m\.f=\[([^\]]*)\]/
@@ -81,8 +83,8 @@ export function entryFiles(dist: string, entryRoute: string): EntryFiles {
 
   for (const file of htmlScripts(read('index.html'))) visit(file)
   const own = pages.get(entryRoute)
-  if (!own) throw new Error(`the entry route ${entryRoute} has no page module in the page table of the built app`)
-  for (const file of own) visit(file)
+  if (own) for (const file of own) visit(file)
+  else if (bundledRoute(dist) !== entryRoute) throw new Error(`the entry route ${entryRoute} has no page module in the page table of the built app`)
 
   const otherPages = new Set([...pages].filter(([route]) => route !== entryRoute).flatMap(([, files]) => files.slice(0, 1)))
   const onDemand = new Set<string>()
@@ -95,6 +97,12 @@ export function entryFiles(dist: string, entryRoute: string): EntryFiles {
     for (const m of code.matchAll(staticImport)) queue.push(resolveFrom(file, m[1]))
   }
   return { entry: [...entry], onDemand: [...onDemand] }
+}
+
+/** The route the build bundled with the entry script, if it noted one. */
+function bundledRoute(dist: string): string | undefined {
+  const note = join(dist, ENTRY_PAGE_NOTE)
+  return existsSync(note) ? (JSON.parse(readFileSync(note, 'utf8')) as { bundledRoute?: string }).bundledRoute : undefined
 }
 
 export function gzipSize(dist: string, files: string[]): number {

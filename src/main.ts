@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import { extendPlatform, platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createBrowserMedia } from './platform/browser/media'
-import { createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
+import { afterFirstDrawing, createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
+import { pageModules } from './runtime/pageTable'
 import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
@@ -18,7 +19,7 @@ setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: platformR
 extendPlatform('media', createBrowserMedia(platform().files, platformReport))
 
 const pinia = createPinia()
-const app = createRuntimeApp({ root: App, exposeForTests: settings.e2e })
+const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: settings.e2e })
 app.use(pinia)
 const core = startCore(app, useSessionStore(pinia))
 if (settings.e2e) {
@@ -28,7 +29,10 @@ if (settings.e2e) {
 app.mount('#app')
 markStart('root mounted')
 
-// The built app keeps its files on the phone, so it starts again where there is no network.
+// The built app keeps its files on the phone, so it starts again where there is no network. Installing fetches
+// every file of the app: it waits until the first page is drawn.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker.register('./sw.js').catch((err: unknown) => reportWarning(err, 'offline start not available'))
+  afterFirstDrawing(() => {
+    navigator.serviceWorker.register('./sw.js').catch((err: unknown) => reportWarning(err, 'offline start not available'))
+  })
 }

@@ -1,14 +1,14 @@
 // The runtime as pages, components and the core see it: the page stack and its verbs, window chrome,
 // feedback, event channels, the registry's data and the report channel. The shell reaches the rest from
 // the modules themselves.
-export { createRuntimeApp, pageModules, type RuntimeOptions } from './runtimeApp'
+export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
 export { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
 export { buildUrl, parseUrl, type ParsedUrl, type Query } from './query'
 export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type Handler } from './events'
 export { getApp, type AppInstance } from './app'
 export { appInfo, findRoute, isTabRoute, registry, timeouts } from './registry'
 export { staticUrl } from './assets'
-export { markStart, type StartStep } from './launch'
+export { afterFirstDrawing, markStart, type StartStep } from './launch'
 export { openURL } from './system'
 export { default as RichText } from './RichText.vue'
 export { hideToast, showToast, type ToastOptions } from './toast'

@@ -10,7 +10,6 @@ import { vueErrorHandler } from './report'
 import {
   entryRoute,
   getCurrentPages,
-  loadersFromGlob,
   navigateBack,
   navigateTo,
   navigationFailure,
@@ -20,11 +19,6 @@ import {
   switchTab,
   type PageLoader,
 } from './stack'
-
-/** Every page module of the source tree, loaded when its route is first opened. */
-export function pageModules(): Record<string, PageLoader> {
-  return loadersFromGlob(import.meta.glob('../pages/**/*.vue'))
-}
 
 /** Wraps the app root so the runtime calls its launch, show and hide hooks and takes its data slots. */
 export function wrapRoot(root: Component): Component {
@@ -51,14 +45,15 @@ export function wrapRoot(root: Component): Component {
 
 export interface RuntimeOptions {
   root: Component
-  pages?: Record<string, PageLoader>
+  /** The page modules by route (pageTable.ts has the app's). */
+  pages: Record<string, PageLoader>
   /** Exposes the navigation verbs on window.__corvale (end-to-end builds only). */
   exposeForTests?: boolean
 }
 
 /** Creates the Vue app that draws the page stack; the entry page opens when it is mounted. */
 export function createRuntimeApp(options: RuntimeOptions): App {
-  setPageLoaders(options.pages ?? pageModules())
+  setPageLoaders(options.pages)
   const app = createApp({ render: () => h(AppShell, { root: wrapRoot(options.root) }) })
   app.config.errorHandler = vueErrorHandler
   const mount = app.mount.bind(app)
