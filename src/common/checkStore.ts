@@ -3,7 +3,7 @@
 // wins over a loaded one. Also the rule that saves an evidence file persistently before a record names it.
 import { platform } from '../platform'
 import { reportWarning } from '../runtime'
-import { isDone, sameCode, type Code } from './tasks'
+import { isDone, offlineTaskItemsKey, sameCode, type Code } from './tasks'
 
 /** `checkResult`: the position picked on the card; absent, "" and 0 mean not judged. */
 export const CheckResult = { None: 0, Pass: 1, Fail: 2, NotApplicable: 3 } as const
@@ -115,6 +115,13 @@ export function storeCheckItemRecord(taskCode: string, item: CheckItem): void {
 export function readCheckItemCodes(taskCode: string): string[] | null {
   const value = platform().storage.getSync(checkItemCodesKey(taskCode))
   return Array.isArray(value) ? value.map(String) : null
+}
+
+/** The checklist downloaded with the task (deferred get); rejects when there is none or it is not a list. */
+export async function readOfflineChecklist(taskCode: string): Promise<CheckItemGroup[]> {
+  const value = await platform().storage.get(offlineTaskItemsKey(taskCode))
+  if (!Array.isArray(value)) throw new Error(`no offline checklist of ${taskCode}`)
+  return value as CheckItemGroup[]
 }
 
 // ---- Counters ----
