@@ -2,7 +2,7 @@
 // jsdom: the marks pass the sanitiser as they do in a browser, which happy-dom does not do.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { SwipeCell } from 'vant'
+import { SwipeCell, type SwipeCellInstance } from 'vant'
 import * as runtime from '@/runtime'
 import { createEventHub, parseUrl, type EventHub } from '@/runtime'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
@@ -48,6 +48,7 @@ function memoOpenings() {
   return vi.mocked(runtime.navigateTo).mock.calls.map(([url]) => parseUrl(url))
 }
 
+const swipeOf = (wrapper: ReturnType<typeof card>) => wrapper.findComponent(SwipeCell).vm as unknown as SwipeCellInstance
 const faceText = (wrapper: ReturnType<typeof card>) => wrapper.find('.b-task-check-item__value').text()
 
 describe('check item card', () => {
@@ -134,7 +135,7 @@ describe('memo answer', () => {
 
   async function openBySwipe(wrapper: ReturnType<typeof card>) {
     // The row's button is reached by swiping the row open; the tap then closes it again.
-    wrapper.findComponent(SwipeCell).vm.open('right')
+    swipeOf(wrapper).open('right')
     await wrapper.find('.b-task-check-item__memo-button').trigger('click')
     await flushPromises()
   }
@@ -156,9 +157,8 @@ describe('memo answer', () => {
   it('is dropped when the row is closed later without a tap on its button', async () => {
     const wrapper = card()
     await openBySwipe(wrapper)
-    const swipe = wrapper.findComponent(SwipeCell)
-    swipe.vm.open('right')
-    swipe.vm.close('outside')
+    swipeOf(wrapper).open('right')
+    swipeOf(wrapper).close('outside')
     hub.emit('checkItemMemo', saved)
     expect(wrapper.emitted('memoChange')).toBeUndefined()
   })
