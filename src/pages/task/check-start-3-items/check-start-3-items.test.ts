@@ -2,7 +2,7 @@
 // jsdom: the marks pass the sanitiser as they do in a browser, which happy-dom does not do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { api, fail, ok, startTestCore } from '@/common/coreTestKit'
+import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import { parseUrl, type ElementBox } from '@/runtime'
