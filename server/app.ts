@@ -8,9 +8,10 @@ import { cipherSettingsFromEnv, passwordDecrypter } from './cipher'
 import { registerBodyParsers } from './form'
 import { requireSession } from './session'
 import { ServerState } from './state'
-import { keepUpload, registerTraffic } from './traffic'
+import { dropsMidBody, keepUpload, registerTraffic } from './traffic'
 import authRoutes from './routes/auth'
 import barcodeRoutes from './routes/barcode'
+import checkUploadRoutes from './routes/checkUpload'
 import companyRoutes from './routes/company'
 import companyProfileRoutes from './routes/companyProfile'
 import fileRoutes from './routes/files'
@@ -41,7 +42,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   const app = Fastify({ logger: opts.logger ?? false })
   app.decorate('state', state)
 
-  await registerBodyParsers(app)
+  await registerBodyParsers(app, { stopAtFile: dropsMidBody })
   registerTraffic(app)
 
   await app.register(async (api) => {
@@ -50,6 +51,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(authRoutes, { decryptPassword })
     await api.register(systemRoutes)
     await api.register(taskRoutes)
+    await api.register(checkUploadRoutes)
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
     await api.register(productRoutes)

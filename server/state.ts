@@ -29,7 +29,7 @@ export interface LogEntry {
   sms?: { phone: string; code: string }
 }
 
-export const faultKinds = ['error', '10001', 'delay', 'http500', 'text', 'nonjson', 'nodata'] as const
+export const faultKinds = ['error', '10001', 'delay', 'http500', 'text', 'nonjson', 'nodata', 'status', 'codemsg', 'drop'] as const
 export type FaultKind = (typeof faultKinds)[number]
 
 export interface Fault {
@@ -39,6 +39,14 @@ export interface Fault {
   times?: number
   /** Delay of the kind "delay". */
   ms: number
+  /** HTTP status of the kind "status". */
+  status: number
+  /** Only requests with this form field (name, value) are spoilt; every request of the path without it. */
+  match?: [name: string, value: string]
+}
+
+function sameMatch(a: Fault['match'], b: Fault['match']): boolean {
+  return a?.[0] === b?.[0] && a?.[1] === b?.[1]
 }
 
 export interface Upload {
@@ -124,9 +132,17 @@ export class ServerState {
     return ++this.counter
   }
 
-  /** Takes the fault for this path, if any, counting it down. */
-  takeFault(path: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.path === path)
+  /** Adds a fault; it replaces the one of the same path and the same field match. */
+  addFault(fault: Fault): void {
+    this.faults = this.faults.filter((f) => !(f.path === fault.path && sameMatch(f.match, fault.match)))
+    this.faults.push(fault)
+  }
+
+  /** Takes the first fault for this path whose field match the request's fields meet, counting it down. */
+  takeFault(path: string, fields: FormFields = [], kinds?: readonly FaultKind[]): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => f.path === path && (!kinds || kinds.includes(f.kind)) && (!f.match || fields.some(([name, value]) => name === f.match![0] && value === f.match![1])),
+    )
     if (!fault) return undefined
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1)
     return fault

@@ -41,33 +41,68 @@ async function spoil(fault: Fault, reply: FastifyReply): Promise<boolean> {
     case 'nodata':
       await reply.send({ errorCode: null, message: '' })
       return true
+    case 'status':
+      await reply.code(fault.status).type('text/plain; charset=utf-8').send(`HTTP ${fault.status}`)
+      return true
+    case 'codemsg':
+      await reply.type('text/plain; charset=utf-8').send('{"code":"500","msg":"参数错误"}')
+      return true
+    case 'drop':
+      dropConnection(reply)
+      return true
   }
+}
+
+/** Ends the connection without an answer, as a lost signal does. */
+function dropConnection(reply: FastifyReply): void {
+  reply.hijack()
+  reply.raw.socket?.destroy()
+}
+
+function logRequest(request: FastifyRequest): LogEntry {
+  const state = request.server.state
+  const fields = queryFields(request)
+  const query: Record<string, string> = {}
+  for (const [name, value] of fields) if (!(name in query)) query[name] = value
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(request.headers)) if (value !== undefined) headers[name] = String(value)
+  const entry: LogEntry = {
+    seq: state.next(),
+    time: new Date().toISOString(),
+    method: request.method,
+    path: pathOf(request),
+    query,
+    queryFields: fields,
+    headers,
+    form: request.formFields.map(([n, v]) => [n, v]),
+    files: request.uploadFiles.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+  }
+  state.log.push(entry)
+  request.logEntry = entry
+  return entry
+}
+
+/**
+ * Called by the multipart reader when a file part begins: a "drop" fault of the request (its fields read so
+ * far meet the fault's match) ends the connection there, with part of the body read and nothing kept.
+ */
+export function dropsMidBody(request: FastifyRequest, reply: FastifyReply): boolean {
+  const path = pathOf(request)
+  if (!isRecorded(path)) return false
+  const fault = request.server.state.takeFault(path, request.formFields, ['drop'])
+  if (!fault) return false
+  logRequest(request)
+  dropConnection(reply)
+  return true
 }
 
 export function registerTraffic(app: FastifyInstance): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request)
-    if (!isRecorded(path)) return
-    const state = app.state
-    const fields = queryFields(request)
-    const query: Record<string, string> = {}
-    for (const [name, value] of fields) if (!(name in query)) query[name] = value
-    const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(request.headers)) if (value !== undefined) headers[name] = String(value)
-    const entry: LogEntry = {
-      seq: state.next(),
-      time: new Date().toISOString(),
-      method: request.method,
-      path,
-      query,
-      queryFields: fields,
-      headers,
-      form: request.formFields.map(([n, v]) => [n, v]),
-      files: request.uploadFiles.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
-    }
-    state.log.push(entry)
-    request.logEntry = entry
-    const fault = state.takeFault(path)
+    // A request whose connection was dropped while its body was read has been logged there and ends here.
+    if (!isRecorded(path) || request.logEntry) return
+    logRequest(request)
+    const fault = app.state.takeFault(path, [...queryFields(request), ...request.formFields])
     if (fault && (await spoil(fault, reply))) return reply
   })
 }

@@ -8,6 +8,17 @@ interface FaultBody {
   kind?: unknown
   times?: unknown
   ms?: unknown
+  status?: unknown
+  match?: unknown
+}
+
+/** A field match {name: value}, one field exactly. */
+function fieldMatch(match: unknown): [string, string] | null | undefined {
+  if (match === undefined) return undefined
+  if (typeof match !== 'object' || match === null || Array.isArray(match)) return null
+  const entries = Object.entries(match)
+  if (entries.length !== 1 || typeof entries[0][1] !== 'string') return null
+  return [entries[0][0], entries[0][1]]
 }
 
 const testControlRoutes: FastifyPluginAsync = async (app) => {
@@ -21,15 +32,24 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
   app.get('/log', async () => state.log)
 
   app.post<{ Body: FaultBody }>('/fault', async (request, reply) => {
-    const { path, kind, times, ms } = request.body ?? {}
+    const { path, kind, times, ms, status, match } = request.body ?? {}
     if (typeof path !== 'string' || !path) return reply.code(400).send({ error: 'path is required' })
     if (typeof kind !== 'string' || !faultKinds.includes(kind as FaultKind)) return reply.code(400).send({ error: `kind must be one of ${faultKinds.join(', ')}` })
     if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return reply.code(400).send({ error: 'times must be a whole number from 1' })
     if (ms !== undefined && !(Number.isInteger(ms) && (ms as number) >= 0)) return reply.code(400).send({ error: 'ms must be a whole number' })
+    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return reply.code(400).send({ error: 'status must be an HTTP status' })
+    const field = fieldMatch(match)
+    if (field === null) return reply.code(400).send({ error: 'match must name one form field and its text, as {"code": "JC0101"}' })
     const normalised = normaliseFaultPath(path)
-    // A new fault for a path replaces the one before.
-    state.faults = state.faults.filter((f) => f.path !== normalised)
-    state.faults.push({ path: normalised, kind: kind as FaultKind, times: times as number | undefined, ms: (ms as number | undefined) ?? 12_000 })
+    // A new fault replaces the one before for the same path and field match.
+    state.addFault({
+      path: normalised,
+      kind: kind as FaultKind,
+      times: times as number | undefined,
+      ms: (ms as number | undefined) ?? 12_000,
+      status: (status as number | undefined) ?? 502,
+      match: field,
+    })
     return { ok: true, path: normalised }
   })
 

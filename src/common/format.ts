@@ -64,6 +64,11 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value == ''
 }
 
+/** A reply field or a record's value counts as set when it is present and not null, false, 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+}
+
 /** A value as the server sent it, for a line of text: texts and numbers as they are, anything else (missing, null, a record) empty. */
 export function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

@@ -1,4 +1,5 @@
 // The add-enterprise form: its record, the order of its checks and what the save answer adds to it.
+import { isSet } from '@/common/format'
 import { isRecord } from '@/common/outcome'
 
 /** An enterprise category as the server lists it. */
@@ -84,11 +85,6 @@ export function saveFields(form: NewCompanyForm): Record<string, unknown> {
   }
   if (form.categoryName !== undefined) fields.categoryName = form.categoryName
   return fields
-}
-
-// A reply field counts as set when it is present and not null, false, 0 or the empty text.
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 }
 
 /** The saved unit: the form with the reply's code and coordinates where the reply sets them. */
