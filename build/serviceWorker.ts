@@ -52,6 +52,8 @@ export function serviceWorkerPlugin(): Plugin {
   return {
     name: 'corvale-service-worker',
     apply: 'build',
+    // After the build's own steps, which drop the chunks that only carried a shared stylesheet.
+    enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir
     },

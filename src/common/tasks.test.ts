@@ -17,6 +17,7 @@ import {
   mergeWorkingRecord,
   ON_SITE_FIELDS,
   readOfflineTask,
+  requestTaskStart,
   sameCode,
   setCurrentTaskInfo,
   storedSignUri,
@@ -228,5 +229,43 @@ describe('offline copies', () => {
     expect(() => storeOfflineCopy({ code: 'T1', taskState: 2 }, [{ groupName: '新' }])).toThrow(StorageFullError)
     expect(storage().getSync('OfflineTask_T1')).toEqual({ code: 'T1', taskType: 1, taskState: 1 })
     expect(storage().getSync('OfflineTaskItems_T1')).toEqual([{ groupName: '旧' }])
+  })
+})
+
+describe('the start of a task', () => {
+  const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
+  const refusal = (message: string) => ({ data: { errorCode: '1', message, data: null }, statusCode: 200 })
+  const noNetwork = { code: 'NoNetwork', errMsg: '请连接网络后再试' }
+  const timeout = { errMsg: 'request:fail timeout' }
+  type Answer = { data: unknown } | { reject: unknown }
+  function server(answers: Record<string, Answer>) {
+    const sent: string[] = []
+    const call = async (path: string, data?: Record<string, unknown>) => {
+      sent.push(`${path} ${JSON.stringify(data)}`)
+      const answer = answers[path]
+      if ('reject' in answer) throw answer.reject
+      return answer.data as never
+    }
+    return { call, sent }
+  }
+
+  it.each([
+    ['refused', { data: refusal('任务已开始') }, '任务已开始'],
+    ['rejected offline', { reject: noNetwork }, '操作失败'],
+    ['rejected', { reject: timeout }, '操作失败'],
+    ['without data', { data: envelope(null) }, '操作失败'],
+  ])('a start %s leaves the task unstarted: %s', async (_case, answer, toast) => {
+    const task: TaskInfo = { code: 'T1', taskType: 1, taskState: 1, companyCode: 'QY2' }
+    const { call, sent } = server({ '/task/start': answer as Answer })
+    expect(await requestTaskStart(task, call, '/task/start')).toBe(toast)
+    expect(sent).toEqual([`/task/start {"code":"T1","companyCode":"QY2"}`])
+    expect(task).toEqual({ code: 'T1', taskType: 1, taskState: 1, companyCode: 'QY2' })
+  })
+
+  it('a start copies the two fields of its reply', async () => {
+    const task: TaskInfo = { code: 'T1', taskState: 1, companyCode: 'QY2' }
+    const { call } = server({ '/task/start': { data: envelope({ realStartTime: '2024-06-01 09:00:00', taskState: 2, other: 1 }) } })
+    expect(await requestTaskStart(task, call, '/task/start')).toBeNull()
+    expect(task).toEqual({ code: 'T1', taskState: 2, companyCode: 'QY2', realStartTime: '2024-06-01 09:00:00' })
   })
 })

@@ -4,6 +4,8 @@
 import { platform } from '../platform'
 import { getApp } from '../runtime'
 import { isEmpty } from './format'
+import { isRecord, outcomeOf } from './outcome'
+import type { ClientResponse } from './types'
 
 /** A coded field as the server sends it: a number, or the same number as text. */
 export type Code = number | string
@@ -195,6 +197,24 @@ export const PICKED_UNIT_FIELDS = [
   ['latitude', 'latitude'],
   ['longitude', 'longitude'],
 ] as const
+
+/**
+ * Posts `taskStart` with the task's code and unit through the given sender (the request helper or the
+ * request client); on success the two fields of the reply are in the task. Answers the failure's text
+ * (the refusal's message, else "操作失败"), or null.
+ */
+export async function requestTaskStart(
+  task: TaskInfo,
+  post: (path: string, data: Record<string, unknown>) => Promise<ClientResponse>,
+  path: string,
+): Promise<string | null> {
+  const outcome = await outcomeOf<TaskStartResult>(() => post(path, { code: task.code, companyCode: task.companyCode }))
+  if (outcome.kind === 'refused') return outcome.text || '操作失败'
+  // A reply without the start's data has started nothing that could be shown.
+  if (outcome.kind !== 'data' || !isRecord(outcome.data)) return '操作失败'
+  applyStartResult(task, outcome.data as unknown as TaskStartResult)
+  return null
+}
 
 /** A unit as the unit picker passes it on, as far as a task reads it. */
 export type PickedUnit = { [F in (typeof PICKED_UNIT_FIELDS)[number][1]]?: unknown }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { endpoints } from '@/common/endpoints'
 import type { TaskInfo } from '@/common/tasks'
-import { cardAction, downloadPrompt, downloadTask, showsDownload, START_PROMPT, startTask } from './taskCard'
+import { cardAction, downloadPrompt, downloadTask, showsDownload, START_PROMPT } from './taskCard'
 
 const leader = { code: 'U1001' }
 const other = { code: 'U1002' }
@@ -124,25 +124,5 @@ describe('start and download', () => {
     expect(await downloadTask(task, call, endpoints)).toBe('下载检查项列表失败')
     expect(fake.platform.storage.getSync('OfflineTask_T1')).toEqual({ code: 'T1', taskType: 1, taskState: 1 })
     expect(fake.platform.storage.getSync('OfflineTaskItems_T1')).toEqual([{ groupName: '旧' }])
-  })
-
-  it.each([
-    ['refused', { data: refusal('任务已开始') }, '任务已开始'],
-    ['rejected offline', { reject: noNetwork }, '操作失败'],
-    ['rejected', { reject: timeout }, '操作失败'],
-    ['without data', { data: envelope(null) }, '操作失败'],
-  ])('a start %s leaves the task unstarted: %s', async (_case, answer, toast) => {
-    const task: TaskInfo = { code: 'T1', taskType: 1, taskState: 1, companyCode: 'QY2' }
-    const { call, sent } = server({ [endpoints.taskStart]: answer as Answer })
-    expect(await startTask(task, call, endpoints)).toBe(toast)
-    expect(sent).toEqual([`${endpoints.taskStart} {"code":"T1","companyCode":"QY2"}`])
-    expect(task).toEqual({ code: 'T1', taskType: 1, taskState: 1, companyCode: 'QY2' })
-  })
-
-  it('a start copies the two fields of its reply', async () => {
-    const task: TaskInfo = { code: 'T1', taskState: 1, companyCode: 'QY2' }
-    const { call } = server({ [endpoints.taskStart]: { data: envelope({ realStartTime: '2024-06-01 09:00:00', taskState: 2, other: 1 }) } })
-    expect(await startTask(task, call, endpoints)).toBeNull()
-    expect(task).toEqual({ code: 'T1', taskState: 2, companyCode: 'QY2', realStartTime: '2024-06-01 09:00:00' })
   })
 })

@@ -1,9 +1,8 @@
 // The task card's rules: its action button, the download prompt, and the start and download of a task
 // for offline work (the two copies are stored together, after both replies have arrived).
-import { outcomeOf, isRecord, outcomeText } from '@/common/outcome'
+import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
 import {
-  applyStartResult,
   isDone,
   isLeader,
   sameCode,
@@ -12,7 +11,6 @@ import {
   TaskState,
   TaskType,
   type TaskInfo,
-  type TaskStartResult,
 } from '@/common/tasks'
 import { isEmpty } from '@/common/format'
 
@@ -65,22 +63,10 @@ export function downloadPrompt(task: TaskInfo, user: { code?: unknown } | null |
 }
 
 type Get = (path: string, data?: Record<string, unknown>) => Promise<ClientResponse>
-type Post = Get
 
 export interface TaskEndpoints {
-  taskStart: string
   checkInfo: string
   taskCheckItemList: string
-}
-
-/** Starts the task with its unit; on success the start reply is in the task. Answers the failure text, or null. */
-export async function startTask(task: TaskInfo, post: Post, server: TaskEndpoints): Promise<string | null> {
-  const outcome = await outcomeOf<TaskStartResult>(() => post(server.taskStart, { code: task.code, companyCode: task.companyCode }))
-  if (outcome.kind === 'refused') return outcome.text || '操作失败'
-  // A reply without the start's data has started nothing we could show.
-  if (outcome.kind !== 'data' || !isRecord(outcome.data)) return '操作失败'
-  applyStartResult(task, outcome.data)
-  return null
 }
 
 /**
