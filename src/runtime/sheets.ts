@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 
 export const sheetState = reactive({
-  actionSheet: null as null | { items: string[]; resolve: (index: number | null) => void },
+  actionSheet: null as null | { items: string[]; title?: string; resolve: (index: number | null) => void },
   picker: null as null | {
     kind: 'selector'
     range: string[]
@@ -17,12 +17,16 @@ export const sheetState = reactive({
   },
 })
 
-/** Answers the tapped item's index, or null when the sheet was dismissed. A sheet it replaces is answered null. */
-export function showActionSheet(items: string[]): Promise<number | null> {
+/**
+ * Answers the tapped item's index, or null when the sheet was dismissed. A sheet it replaces is answered null.
+ * A title, when given, heads the items.
+ */
+export function showActionSheet(items: string[], options: { title?: string } = {}): Promise<number | null> {
   sheetState.actionSheet?.resolve(null)
   return new Promise((resolve) => {
     sheetState.actionSheet = {
       items,
+      title: options.title,
       resolve: (index) => {
         sheetState.actionSheet = null
         resolve(index)

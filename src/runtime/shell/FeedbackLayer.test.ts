@@ -36,6 +36,13 @@ describe('sheets and pickers', () => {
     expect(await cancelled).toBeNull()
   })
 
+  it('an action sheet with a title shows it above the items', async () => {
+    const { answer } = await open(() => showActionSheet(['选择照片', '选择视频'], { title: '请选择类型' }))
+    expect(document.body.querySelector('.van-action-sheet__header')?.textContent).toContain('请选择类型')
+    await click('.van-action-sheet__item', 0)
+    expect(await answer).toBe(0)
+  })
+
   it('a selector answers the index of the chosen text, or null when cancelled', async () => {
     const { answer: chosen } = await open(() => showSelector(['生产企业', '经营企业', '使用单位'], 2))
     await click('.van-picker__confirm')
