@@ -121,6 +121,10 @@ export function createFakeMedia(files: Files) {
       },
       player: {
         state: playerState,
+        /** The source the player holds now. */
+        get src() {
+          return player.src
+        },
         /** The duration the player reports, in seconds: for one source, or for every source not given one. */
         setDuration(seconds: number, src?: string) {
           if (src === undefined) fallbackDuration = seconds
