@@ -1,7 +1,7 @@
 // Product search and barcode lookup against the stand-in, as a guest: from the workbench's tiles to the product records.
 import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, signIn, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const RESULTS = 'pages/scan/result2'
@@ -51,7 +51,9 @@ test('searches products from the workbench tile and pages through the 23 matches
   await expect(search.locator('.b-search-history__chip')).toHaveText(['润肤'])
 })
 
-test('a scanned barcode lists its product; the detail shows the own record with both actual producers, and a second scan asks no new token', async ({ page, standIn }) => {
+test('a scanned barcode lists its product; the detail shows the own record with both actual producers, a producer opens its profile, and a second scan asks no new token', async ({ page, standIn }) => {
+  // The enterprise query behind a producer link needs a session.
+  await signIn(page, standIn)
   await openApp(page)
   await scanPicture(page, '6901234567892')
   await expect.poll(() => top(page)).toEqual({ route: RESULTS, query: { data: '6901234567892' } })
@@ -75,6 +77,12 @@ test('a scanned barcode lists its product; the detail shows the own record with 
   expect(log.map((entry) => entry.path)).toEqual(['/barcode/token', '/barcode/search', '/barcode/detail', '/api/product/info'])
   expect(log[3].query).toEqual({ keepNo: '浙G妆网备字2023012345' })
   for (const entry of log.slice(0, 3)) expect(entry.headers).not.toHaveProperty('token')
+
+  await producers.nth(1).tap()
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/companyInfo/companyInfo', query: { name: '临澜市润颜+化妆品有限公司' } })
+  const companyQueries = ((await standIn.control('log')) as LogEntry[]).filter((entry) => entry.path === '/api/company/info').map((entry) => entry.query)
+  expect(companyQueries[0]).toEqual({ companyType: '1', name: '临澜市润颜+化妆品有限公司' })
+  await page.locator('.rt-page[data-route="pages/companyInfo/companyInfo"] .b-nav-bar__left').tap()
 
   // Back on the workbench, the next scan reuses the token.
   await detail.locator('.b-nav-bar__left').tap()
