@@ -1,11 +1,13 @@
 // Product search and barcode lookup against the stand-in, as a guest: from the workbench's tiles to the product records.
 import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
+import { markedProduct } from '../server/fixtures/products'
 import { expect, openApp, signIn, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const RESULTS = 'pages/scan/result2'
 const DETAIL = 'pages/scan/resultInfo'
+const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
@@ -49,6 +51,12 @@ test('searches products from the workbench tile and pages through the 23 matches
   }
   await expect(search.locator('.ws-load-more-status')).toHaveText('无更多内容')
   await expect(search.locator('.b-search-history__chip')).toHaveText(['润肤'])
+
+  // The row whose name and code hold "&", "=", "%", "#", "+" and blanks reaches the product page whole.
+  await cards.filter({ hasText: markedProduct.name }).tap()
+  await expect.poll(() => top(page)).toMatchObject({ route: PRODUCT })
+  expect(JSON.parse((await top(page)).query.data)).toEqual(markedProduct)
+  await expect(pageOf(page, PRODUCT).locator('.product-info-item__heading')).toHaveText(markedProduct.name)
 })
 
 test('a scanned barcode lists its product; the detail shows the own record with both actual producers, a producer opens its profile, and a second scan asks no new token', async ({ page, standIn }) => {

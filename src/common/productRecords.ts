@@ -2,6 +2,9 @@
 import { buildUrl, navigateTo, reportWarning } from '../runtime'
 import { isRecord } from './outcome'
 
+// Pages that show these records read their values through the one text rule.
+export { shownText } from './format'
+
 /** A product as the product lists answer it (search, filing warnings, an enterprise's recent filings). */
 export interface ProductListItem {
   code?: string
@@ -106,9 +109,4 @@ export function recordFromQuery<T extends object>(text: string | undefined): T |
     reportWarning(text, 'query value is not a JSON record')
     return null
   }
-}
-
-/** A value as a page shows it: its text, or "" when it is missing. */
-export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }

@@ -2,7 +2,7 @@
 import type { BasePlatform, Platform, PlatformExtensions } from './types'
 
 export * from './types'
-export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType } from './chart'
+export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType, LegendOptions, PieOptions, RingOptions } from './chart'
 export type { HtmlText } from './html'
 export {
   isPhotoPath,

@@ -54,7 +54,10 @@ export interface Media {
   pickImages(options: PickImagesOptions): Promise<string[]>
   /** The temporary path of the picked or recorded video; rejects with { errMsg } on cancel or failure. */
   pickVideo(options: PickVideoOptions): Promise<string>
-  /** Shows the pictures full screen, one page each, with a numbered indicator, looping. */
+  /**
+   * Shows the pictures full screen, one page each, with a numbered indicator, looping. Rejects with { errMsg }
+   * when there is no picture, an address is empty, or the picture shown first does not load.
+   */
   showImages(options: ShowImagesOptions): Promise<void>
   recorder: Recorder
   player: Player

@@ -24,6 +24,7 @@ export function createFakeMedia(files: Files) {
   const videoAnswers: PickAnswer[] = []
   const picks: FakePick[] = []
   const shown: ShowImagesOptions[] = []
+  let showFailure: { errMsg: string } | null = null
 
   async function answer(queue: PickAnswer[], operation: string): Promise<string[]> {
     const next = queue.shift() ?? { failure: { errMsg: `${operation}:fail cancel` } }
@@ -83,6 +84,8 @@ export function createFakeMedia(files: Files) {
       return path
     },
     async showImages(options) {
+      if (!options.urls.length || options.urls.some((url) => !url)) throw { errMsg: 'previewImage:fail no picture address' }
+      if (showFailure) throw showFailure
       shown.push({ urls: [...options.urls], current: options.current })
     },
     recorder,
@@ -94,8 +97,12 @@ export function createFakeMedia(files: Files) {
     controls: {
       /** Every pick asked, in order. */
       picks,
-      /** Every call of the image viewer. */
+      /** Every picture shown by the image viewer (a failed showing is not listed). */
       shown,
+      /** Every later showing fails as a picture that does not load, until called with null. */
+      failShowing(errMsg: string | null = 'previewImage:fail picture not loaded') {
+        showFailure = errMsg === null ? null : { errMsg }
+      },
       /** The next image pick answers temporary files of these names. */
       willPickImages(names: string[]) {
         imageAnswers.push({ names })

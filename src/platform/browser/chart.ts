@@ -1,7 +1,8 @@
 // The chart kit. The arc bar (the workbench's task rings, on the entry page) is drawn with the canvas 2D API:
 // a chart library would weigh on the first drawing of the app for three arcs and two labels. Pie and ring
-// charts, which only later pages draw, load their library with those pages.
+// charts, which only later pages draw, load their library (Chart.js, in its own chunk) with those pages.
 import type { ChartKit, ChartSpec, ChartText } from '../chart'
+import { lazyModule } from './lazyModule'
 
 const ANIMATION_MS = 800
 
@@ -83,6 +84,65 @@ function paintArcbar(ctx: CanvasRenderingContext2D, spec: ChartSpec, ring: Arcba
   }
 }
 
+/** The colours of slices drawn without one, in order. */
+export const chartPalette = ['#1890FF', '#2FC25B', '#FACC14', '#F04864', '#8543E0', '#13C2C2', '#FA8C16', '#5668FF'] as const
+
+/** A pie or ring in Chart.js terms: radii in canvas px, rotation in degrees clockwise from 12 o'clock. */
+export interface PieLayout {
+  radius: number
+  /** Radius of the hole; 0 for a pie. */
+  cutout: number
+  rotation: number
+  data: number[]
+  colors: string[]
+  labels: string[]
+  borderWidth: number
+  borderColor: string
+  legend: { show: boolean; padding: number; lineHeight: number; margin: number }
+  padding: { top: number; right: number; bottom: number; left: number }
+  fontSize: number
+}
+
+/** The legend's height under the chart: one line of entries with its spacing, and a little room to spare. */
+function legendHeight(legend: PieLayout['legend'], fontSize: number): number {
+  return legend.show ? Math.max(legend.lineHeight, fontSize) + legend.padding * 2 + legend.margin + 4 : 0
+}
+
+export function pieLayout(spec: ChartSpec): PieLayout {
+  const ring = spec.type === 'ring' ? spec.extra?.ring : undefined
+  const slices = spec.type === 'ring' ? spec.extra?.ring : spec.extra?.pie
+  const [top, right, bottom, left] = spec.padding ?? [0, 0, 0, 0]
+  const fontSize = spec.fontSize ?? 11
+  const options = typeof spec.legend === 'object' ? spec.legend : { show: Boolean(spec.legend), padding: 5, lineHeight: fontSize, margin: 0 }
+  const legend = { show: options.show, padding: options.padding, lineHeight: options.lineHeight, margin: options.margin }
+  const width = Math.max(0, spec.width - left - right - (slices?.labelWidth ?? 0) * 2)
+  const height = Math.max(0, spec.height - top - bottom - legendHeight(legend, fontSize))
+  const borderWidth = slices?.border ? slices.borderWidth : 0
+  // The slice borders stay on the canvas.
+  const radius = Math.max(0, Math.min(width, height) / 2 - borderWidth / 2)
+  return {
+    radius,
+    cutout: ring ? Math.max(0, radius - ring.ringWidth) : 0,
+    rotation: (ring?.startAngle ?? 0) * 180 + 90,
+    data: spec.series.map((entry) => (Number.isFinite(entry.data) && entry.data > 0 ? entry.data : 0)),
+    colors: spec.series.map((entry, index) => entry.color ?? chartPalette[index % chartPalette.length]),
+    labels: spec.series.map((entry) => entry.name),
+    borderWidth,
+    borderColor: slices?.borderColor ?? '#FFFFFF',
+    legend,
+    padding: { top, right, bottom, left },
+    fontSize,
+  }
+}
+
+/** The tooltip of a touched slice. */
+export function sliceTooltip(name: string, value: number): string {
+  return `${name}:${value}`
+}
+
+// Pies and rings answer touches with tooltips and a legend: that is the chart library's, loaded with their pages.
+const loadPies = lazyModule(() => import('./chartjs'))
+
 interface CanvasState {
   /** The share the arc shows now: an animation starts from it. */
   fraction: number
@@ -99,9 +159,22 @@ export function createBrowserChart(): ChartKit {
     return state
   }
 
+  // Bumped by release: a pie still waiting for the library must not bring a released canvas back.
+  const releases = new WeakMap<HTMLCanvasElement, number>()
+  const pies = new WeakSet<HTMLCanvasElement>()
+
+  async function drawPie(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<void> {
+    const asked = releases.get(canvas) ?? 0
+    const kit = await loadPies()
+    if ((releases.get(canvas) ?? 0) !== asked) return
+    kit.drawPie(canvas, spec, pieLayout(spec))
+    pies.add(canvas)
+  }
+
   return {
     async draw(canvas, spec) {
-      if (spec.type !== 'arcbar') throw new Error(`暂不支持的图表类型：${spec.type}`)
+      if (spec.type === 'pie' || spec.type === 'ring') return drawPie(canvas, spec)
+      if (spec.type !== 'arcbar') throw new Error(`暂不支持的图表类型：${String(spec.type)}`)
       const ring = arcbarGeometry(spec)
       const state = stop(canvas) ?? { fraction: 0, frame: 0 }
       states.set(canvas, state)
@@ -137,6 +210,9 @@ export function createBrowserChart(): ChartKit {
     release(canvas) {
       stop(canvas)
       states.delete(canvas)
+      releases.set(canvas, (releases.get(canvas) ?? 0) + 1)
+      if (!pies.delete(canvas)) return
+      void loadPies().then(({ releaseChart }) => releaseChart(canvas))
     },
   }
 }

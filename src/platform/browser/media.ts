@@ -13,6 +13,16 @@ type ViewerModule = typeof import('./imageViewer')
 const loadCamera = lazyModule<CameraModule>(() => import('./cameraView'))
 const loadViewer = lazyModule<ViewerModule>(() => import('./imageViewer'))
 
+/** Settles once the picture has loaded, so that a picture that cannot be shown is a failure, not an empty viewer. */
+function loadPicture(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve()
+    img.onerror = () => reject({ errMsg: 'previewImage:fail picture not loaded' })
+    img.src = src
+  })
+}
+
 function failure(operation: string, reason: string): TransportFailure {
   return { errMsg: `${operation}:fail ${reason}` }
 }
@@ -225,7 +235,10 @@ export function createBrowserMedia(files: Files, report: PlatformReporter): Medi
       return files.createTempFile(file, videoFileName(file.name, file.type))
     },
     async showImages({ urls, current }) {
+      if (!urls.length || urls.some((url) => typeof url !== 'string' || url === '')) throw { errMsg: 'previewImage:fail no picture address' }
       const addresses = await Promise.all(urls.map((url) => files.resolveUrl(url)))
+      const start = Math.min(Math.max(0, Math.trunc(current) || 0), addresses.length - 1)
+      await loadPicture(addresses[start])
       ;(await loadViewer()).showPictures(addresses, current)
     },
     recorder: createRecorder(files, report),

@@ -1,0 +1,111 @@
+// The product page against the stand-in: filing record, spot checks and consumer reviews with their charts.
+import type { Page } from '@playwright/test'
+import { expect, openApp, test } from './fixtures'
+
+const SEARCH = 'pages/productInquiry/productInquiry'
+const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
+const CHECK = 'pages/productInquiry/check-info/check-info'
+
+const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
+const top = (page: Page) => page.evaluate(() => (window as any).__corvale.stack().at(-1) as { route: string; query: Record<string, string> })
+
+/** A finger drawn across the page from one x to another at height y. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** How many canvas pixels have the colour (antialiased edges left out). */
+function colourPixels(canvas: ReturnType<Page['locator']>, hex: string): Promise<number> {
+  return canvas.evaluate((el, colour) => {
+    const c = el as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+    let count = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i] - r) < 8 && Math.abs(data[i + 1] - g) < 8 && Math.abs(data[i + 2] - b) < 8 && data[i + 3] > 240) count++
+    }
+    return count
+  }, hex)
+}
+
+async function openFilingFromSearch(page: Page): Promise<ReturnType<typeof pageOf>> {
+  await openApp(page)
+  await tile(page, '产品查询').tap()
+  const search = pageOf(page, SEARCH)
+  await search.locator('.b-search-history__input').fill('清妍')
+  await search.locator('.b-search-history__input').press('Enter')
+  await search.locator('.product-list-card', { hasText: '清妍&素颜 玻尿酸补水精华液 30ml' }).tap()
+  return pageOf(page, PRODUCT)
+}
+
+test('a filed domestic product shows its status, 12 checks and the adverse share, with both charts drawn', async ({ page }) => {
+  const product = await openFilingFromSearch(page)
+  const cells = product.locator('.p-tabs__cell')
+  await expect(cells.nth(0).locator('.p-tabs__sub')).toHaveText('备案')
+  await expect(cells.nth(1).locator('.p-tabs__sub')).toHaveText('抽检12次')
+  await expect(cells.nth(2).locator('.p-tabs__sub')).toHaveText('占比0.13%')
+  // The card in the type-4 layout: both actual manufacturers, the second without a name.
+  await expect(product.locator('.product-info-item__heading')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
+  await expect(product.locator('.product-info-item__row--link')).toHaveText([/临澜市清妍&素颜生物科技有限公司/, /-/])
+
+  await expect(product.locator('.a-d-rs-item__pie')).toHaveAttribute('data-drawn', 'true')
+  await expect(product.locator('.a-d-rs-item__ring')).toHaveAttribute('data-drawn', 'true')
+  await cells.nth(2).tap()
+  await expect(cells.nth(2)).toHaveClass(/p-tabs__cell--on/)
+  const ring = product.locator('.a-d-rs-item__ring')
+  await expect(ring).toBeInViewport()
+  await expect.poll(() => colourPixels(ring, '#1890FF')).toBeGreaterThan(500)
+  await expect.poll(() => colourPixels(product.locator('.a-d-rs-item__pie'), '#1890FF')).toBeGreaterThan(500)
+  await expect(product.locator('.a-d-rs-item__figure')).toHaveText(['当前检测评论数:23', '不良反应总占比:0.13%'])
+})
+
+test('swipes to the spot checks and opens one under the full product name', async ({ page }) => {
+  const product = await openFilingFromSearch(page)
+  const pager = await product.locator('.tab-pager').boundingBox()
+  const y = pager!.y + pager!.height / 2
+  await swipe(page, pager!.x + pager!.width * 0.85, pager!.x + pager!.width * 0.15, y)
+  const cells = product.locator('.p-tabs__cell')
+  await expect(cells.nth(1)).toHaveClass(/p-tabs__cell--on/)
+  const checks = product.locator('.check-history-item .check-record-card')
+  await expect(checks).toHaveCount(10)
+  await expect(product.locator('.check-history-item__total')).toHaveText('共有12条历史监督抽检记录')
+  await expect(checks.first()).toBeInViewport()
+
+  await checks.first().tap()
+  const record = pageOf(page, CHECK)
+  await expect(record.locator('.b-nav-bar__title')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
+  await expect(record.locator('.check-info__row')).toHaveCount(17)
+  await expect(record.locator('.check-info__row').nth(16)).toContainText('备注')
+  await record.locator('.b-nav-bar__left').tap()
+
+  // Swiping back settles on the filing record.
+  await swipe(page, pager!.x + pager!.width * 0.15, pager!.x + pager!.width * 0.85, y)
+  await expect(cells.nth(0)).toHaveClass(/p-tabs__cell--on/)
+})
+
+test('pages the comments to 23 and opens a shop link in a new window', async ({ page, context }) => {
+  await context.route('https://shop.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>shop</p>' }))
+  const product = await openFilingFromSearch(page)
+  await product.locator('.p-tabs__cell').nth(2).tap()
+  const reviews = product.locator('.a-d-rs-item')
+  const comments = reviews.locator('.a-d-rs-item__comment')
+  await expect(comments).toHaveCount(10)
+  for (const count of [20, 23]) {
+    await reviews.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(comments).toHaveCount(count)
+  }
+  await expect(reviews.locator('.ws-load-more-status')).toHaveText('无更多内容')
+  await expect(comments.first().locator('.a-d-rs-item__line').nth(3)).toHaveText('时间2024-03-01')
+
+  const popup = page.waitForEvent('popup')
+  await comments.first().locator('.a-d-rs-item__link').tap()
+  expect((await popup).url()).toBe('https://shop.example/item/1000')
+})

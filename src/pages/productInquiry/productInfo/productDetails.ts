@@ -1,0 +1,21 @@
+// How the product pages read the answer to their record request.
+import { isRecord, type Outcome } from '@/common/outcome'
+
+export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast: string }
+
+/**
+ * The record the page shows, or the toast it shows before falling back to the item it was opened with:
+ * a refusal's message, "未查询到数据" for a success without a record, the no-network text, or "获取产品信息失败".
+ */
+export function readRecord<T extends object>(outcome: Outcome<unknown>): RecordAnswer<T> {
+  switch (outcome.kind) {
+    case 'data':
+      return isRecord(outcome.data) ? { record: outcome.data as T, toast: null } : { record: null, toast: '未查询到数据' }
+    case 'empty':
+      return { record: null, toast: '未查询到数据' }
+    case 'refused':
+      return { record: null, toast: outcome.text }
+    case 'failed':
+      return { record: null, toast: outcome.noNetwork ? outcome.errMsg ?? '获取产品信息失败' : '获取产品信息失败' }
+  }
+}
