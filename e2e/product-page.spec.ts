@@ -8,7 +8,6 @@ const CHECK = 'pages/productInquiry/check-info/check-info'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
-const top = (page: Page) => page.evaluate(() => (window as any).__corvale.stack().at(-1) as { route: string; query: Record<string, string> })
 
 /** A finger drawn across the page from one x to another at height y. */
 async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TabPager from './tab-pager.vue'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function pager(current = 0) {
+  return mount(TabPager, {
+    props: { current, count: 3 },
+    slots: { 'page-0': '<p class="one">一</p>', 'page-1': '<p class="two">二</p>', 'page-2': '<p class="three">三</p>' },
+    attachTo: document.body,
+  })
+}
+
+const finishes = (w: ReturnType<typeof pager>) => (w.emitted('animationfinish') ?? []).map(([e]) => (e as { current: number }).current)
+
+it('creates every page at once and moves to the page the host sets, telling where it came to rest', async () => {
+  const w = pager()
+  expect(w.findAll('.tab-pager__page')).toHaveLength(3)
+  expect(w.find('.three').exists()).toBe(true)
+  await w.setProps({ current: 2 })
+  expect(w.find('.tab-pager__track').attributes('style')).toContain('-200%')
+  await vi.advanceTimersByTimeAsync(400)
+  expect(finishes(w)).toEqual([2])
+})
+
+it('follows a finger across, reporting its offset, and settles on the next page', async () => {
+  const w = pager()
+  Object.defineProperty(w.element, 'clientWidth', { value: 375 })
+  const at = (type: string, clientX: number, clientY = 300) => w.trigger(type, { pointerId: 1, isPrimary: true, clientX, clientY })
+  await at('pointerdown', 300)
+  for (const x of [290, 250, 180, 100]) await at('pointermove', x)
+  const offsets = (w.emitted('transition') ?? []).map(([e]) => (e as { dx: number }).dx)
+  expect(offsets).toEqual([10, 50, 120, 200])
+  await at('pointerup', 100)
+  await vi.advanceTimersByTimeAsync(400)
+  expect(finishes(w)).toEqual([1])
+})
+
+it('leaves an upright stroke to the page\'s own scrolling', async () => {
+  const w = pager(1)
+  const at = (type: string, clientX: number, clientY: number) => w.trigger(type, { pointerId: 1, isPrimary: true, clientX, clientY })
+  await at('pointerdown', 200, 300)
+  await at('pointermove', 195, 200)
+  await at('pointermove', 120, 100)
+  await at('pointerup', 120, 100)
+  await vi.advanceTimersByTimeAsync(400)
+  expect(w.emitted('transition')).toBeUndefined()
+  expect(finishes(w)).toEqual([])
+})
