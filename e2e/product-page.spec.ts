@@ -19,6 +19,12 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  await settled(page)
+}
+
+/** The pager has come to rest: no page is moving under a tap. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.tab-pager__track--moving')).toHaveCount(0)
 }
 
 /** How many canvas pixels have the colour (antialiased edges left out). */
@@ -59,6 +65,7 @@ test('a filed domestic product shows its status, 12 checks and the adverse share
   await expect(product.locator('.a-d-rs-item__ring')).toHaveAttribute('data-drawn', 'true')
   await cells.nth(2).tap()
   await expect(cells.nth(2)).toHaveClass(/p-tabs__cell--on/)
+  await settled(page)
   const ring = product.locator('.a-d-rs-item__ring')
   await expect(ring).toBeInViewport()
   await expect.poll(() => colourPixels(ring, '#1890FF')).toBeGreaterThan(500)
@@ -94,6 +101,7 @@ test('pages the comments to 23 and opens a shop link in a new window', async ({ 
   await context.route('https://shop.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>shop</p>' }))
   const product = await openFilingFromSearch(page)
   await product.locator('.p-tabs__cell').nth(2).tap()
+  await settled(page)
   const reviews = product.locator('.a-d-rs-item')
   const comments = reviews.locator('.a-d-rs-item__comment')
   await expect(comments).toHaveCount(10)
