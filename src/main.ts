@@ -2,6 +2,7 @@
 import { createPinia } from 'pinia'
 import { extendPlatform, platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { createBrowserDocuments } from './platform/browser/documents'
 import { createBrowserMedia } from './platform/browser/media'
 import { afterFirstDrawing, createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
 import { pageModules } from './runtime/pageTable'
@@ -17,6 +18,8 @@ const platformReport = { error: reportError, warning: reportWarning }
 setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: platformReport }))
 // Pickers, recorder and player: their heavy parts load with the first page that uses them.
 extendPlatform('media', createBrowserMedia(platform().files, platformReport))
+// The document viewer: its PDF reader loads with the first PDF opened.
+extendPlatform('documents', createBrowserDocuments(platform().files, platformReport))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: settings.e2e })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { extendPlatform, MissingCapabilityError, platform, setPlatform } from './index'
+import { extendPlatform, hasCapability, MissingCapabilityError, platform, setPlatform } from './index'
 import { createFakePlatform } from '../../tests/support/fakePlatform'
 
-// No capability is declared as an extension yet; the test adds one of its own under a name the types do not know.
+// The test adds a capability of its own under a name the types do not know.
 const extend = extendPlatform as (key: string, value: unknown) => void
 const reach = (key: string) => (platform() as unknown as Record<string, unknown>)[key]
 const viewer = { open: async () => {} }
@@ -11,8 +11,10 @@ describe('platform capabilities', () => {
   it('an added capability is reached through platform(); one never added is a clear error', () => {
     setPlatform(createFakePlatform().platform)
     expect(() => reach('documentViewer')).toThrow(new MissingCapabilityError('documentViewer'))
+    expect(hasCapability('documentViewer' as 'documents')).toBe(false)
     extend('documentViewer', viewer)
     expect(reach('documentViewer')).toBe(viewer)
+    expect(hasCapability('documentViewer' as 'documents')).toBe(true)
   })
 
   it.each([

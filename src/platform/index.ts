@@ -3,6 +3,7 @@ import type { BasePlatform, Platform, PlatformExtensions } from './types'
 
 export * from './types'
 export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType, LegendOptions, PieOptions, RingOptions } from './chart'
+export type { DocumentViewer } from './documents'
 export type { HtmlText } from './html'
 export {
   isPhotoPath,
@@ -50,6 +51,11 @@ export function setPlatform(next: BasePlatform): void {
       return Reflect.get(target, key, receiver)
     },
   })
+}
+
+/** Whether a platform is installed and has the capability (an added one may not be there yet). */
+export function hasCapability(key: keyof Platform): boolean {
+  return current !== null && current[key] !== undefined
 }
 
 /**

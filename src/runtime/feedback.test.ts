@@ -7,6 +7,8 @@ import { sheetState, showActionSheet, showDatePicker, showSelector } from './she
 import { showToast } from './toast'
 import { showWaiting } from './loading'
 import { loadKitStyles } from './kitStyles'
+import { installFakePlatform } from '../../tests/support/fakePlatform'
+import { installFakeDocuments } from '../../tests/support/fakeDocuments'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -75,6 +77,20 @@ describe('modals in turn and the back gesture', () => {
     expect(dismissFeedback()).toBe(true)
     expect(await second).toEqual({ confirm: false, cancel: true })
     expect(dismissFeedback()).toBe(false)
+  })
+
+  it('the document shown is closed first, before the modal under it', async () => {
+    const fake = installFakePlatform()
+    const documents = installFakeDocuments(fake)
+    await fake.platform.files.writeFile('_doc/sheet.pdf', new Blob(['%PDF-1.7']))
+    const answer = showModal({ content: '确定要退出吗？' })
+    await settle()
+    await fake.platform.documents!.open('_doc/sheet.pdf')
+    expect(dismissFeedback()).toBe(true)
+    expect(documents.shown).toBeNull()
+    expect(shownMessage()).toBe('确定要退出吗？')
+    expect(dismissFeedback()).toBe(true)
+    expect(await answer).toEqual({ confirm: false, cancel: true })
   })
 
   it.each([

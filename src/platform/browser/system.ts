@@ -12,6 +12,16 @@ export function followLink(href: string, download?: string): void {
   link.remove()
 }
 
+// The browser may still be reading the object URL after the click; it is revoked well after.
+const REVOKE_AFTER_MS = 60_000
+
+/** Hands data to the browser as a download under a name, for the user to open with the app of their choice. */
+export function handOverAsDownload(data: Blob, name: string): void {
+  const url = URL.createObjectURL(data)
+  followLink(url, name)
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS)
+}
+
 export function createBrowserSystem(): SystemActions {
   return {
     openURL(url) {

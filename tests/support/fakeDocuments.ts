@@ -1,0 +1,57 @@
+// The fake document viewer: records the paths it is asked to open. Like the browser's, it fails for a
+// file that does not exist; it can also be told to fail for a path, or for every open.
+//
+//   const documents = installFakeDocuments(fake)   // fake = installFakePlatform()
+//   documents.failOpenOf('_doc/….pdf')   ... then read documents.opened, documents.shown
+import { extendPlatform, type DocumentViewer, type Files } from '@/platform'
+import type { FakePlatform } from './fakePlatform'
+
+export function createFakeDocuments(files: Files) {
+  /** Every path asked, in order, the failed ones included. */
+  const opened: string[] = []
+  const failing = new Set<string>()
+  let failAll = false
+  let shown: string | null = null
+
+  const documents: DocumentViewer = {
+    async open(path) {
+      opened.push(path)
+      if (failAll || failing.has(path)) throw { errMsg: `openDocument:fail ${path}` }
+      if (!(await files.exists(path))) throw { errMsg: `openDocument:fail file not found: ${path}` }
+      shown = path
+    },
+    close() {
+      const was = shown !== null
+      shown = null
+      return was
+    },
+  }
+
+  return {
+    documents,
+    controls: {
+      opened,
+      /** The path of the document shown now, or null. */
+      get shown() {
+        return shown
+      },
+      /** Makes every open of this path fail. */
+      failOpenOf(path: string) {
+        failing.add(path)
+      },
+      /** Makes every open fail (true) or behave again (false). */
+      failEveryOpen(fail = true) {
+        failAll = fail
+      },
+    },
+  }
+}
+
+export type FakeDocuments = ReturnType<typeof createFakeDocuments>['controls']
+
+/** Adds a fake viewer over the fake's files to the installed fake platform. */
+export function installFakeDocuments(fake: FakePlatform): FakeDocuments {
+  const { documents, controls } = createFakeDocuments(fake.platform.files)
+  extendPlatform('documents', documents)
+  return controls
+}
