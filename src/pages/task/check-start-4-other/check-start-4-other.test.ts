@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { startTestCore } from '../../../../tests/support/coreTestKit'
+import { installFakeMedia } from '../../../../tests/support/fakeMedia'
+import type { FakePlatform } from '../../../../tests/support/fakePlatform'
+import { callPageHook } from '@/runtime/hooks'
+import { getApp, parseUrl } from '@/runtime'
+import { currentTaskInfo, setCurrentTaskInfo, type TaskInfo } from '@/common/tasks'
+import Other from './check-start-4-other.vue'
+
+const runtime = vi.hoisted(() => ({
+  showToast: vi.fn(async (_options: object) => {}),
+  navigateBack: vi.fn(async () => true),
+  navigateTo: vi.fn(async (_url: string) => true),
+  hideKeyboard: vi.fn(),
+}))
+vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+
+const KEY = 'task_RW7'
+const GROUPS = JSON.stringify([{ groupName: '一、人员 & 资质 = 合格?', items: [{ code: 'A' }] }])
+let fake: FakePlatform
+
+function task(extra: Partial<TaskInfo> = {}): TaskInfo {
+  return { code: 'RW7', taskType: 1, taskState: 2, companyName: '临澜药店', companyKeepPerson: '王五', ...extra }
+}
+
+async function open(current: TaskInfo | null) {
+  const started = startTestCore()
+  fake = started.fake
+  installFakeMedia(fake)
+  getApp().globalData.currentTaskInfo = null
+  if (current) setCurrentTaskInfo(current)
+  const wrapper = mount(Other, { global: { config: { globalProperties: started.core as any } }, attachTo: document.body })
+  callPageHook(wrapper.vm, 'onLoad', { taskCode: 'RW7', groups: GROUPS })
+  await flushPromises()
+  const vm = wrapper.vm as any
+  const toasts = () => runtime.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+  const tap = async (text: string) => {
+    await wrapper.findAll('.other-findings__button').find((b) => b.text() === text)!.trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, vm, toasts, tap }
+}
+
+const temp = (name: string) => fake.platform.files.createTempFile(new Blob([name]), name)
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  for (const mock of Object.values(runtime)) mock.mockClear()
+})
+
+describe('other findings page', () => {
+  it('"下一步" saves the temporary files in place, stores the whole task and opens the result page with the groups unchanged', async () => {
+    const page = await open(task())
+    await page.wrapper.find('textarea').setValue('仓库有过期原料')
+    const photo = await temp('shot.jpg')
+    const note = await temp('note.webm')
+    page.vm.taskInfo.pictureUris = ['_doc/old.jpg', photo]
+    page.vm.taskInfo.audioUris = [note]
+    await page.tap('下一步')
+
+    expect(fake.files.saves).toEqual([photo, note])
+    const stored = fake.platform.storage.getSync(KEY) as TaskInfo
+    expect(stored).toMatchObject({ ...task(), otherSituation: '仓库有过期原料' })
+    expect(stored.pictureUris).toEqual(['_doc/old.jpg', expect.stringMatching(/^_doc\/.+\.jpg$/)])
+    expect(stored.audioUris).toEqual([expect.stringMatching(/^_doc\/.+\.webm$/)])
+    // The edits live in the app-wide task itself.
+    expect(currentTaskInfo()).toMatchObject({ otherSituation: '仓库有过期原料', pictureUris: stored.pictureUris })
+    expect(runtime.hideKeyboard).toHaveBeenCalled()
+    const opened = parseUrl(runtime.navigateTo.mock.calls[0][0])
+    expect(opened.route).toBe('pages/task/check-start-5-result/check-start-5-result')
+    expect(opened.query).toEqual({ taskCode: 'RW7', groups: GROUPS })
+  })
+
+  it('with nothing entered "下一步" stores the task and goes on at once', async () => {
+    const page = await open(task())
+    await page.tap('下一步')
+    expect(fake.files.saves).toEqual([])
+    expect(fake.platform.storage.getSync(KEY)).toEqual(task())
+    expect(runtime.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back icon saves and stores too, then goes back', async () => {
+    const page = await open(task())
+    page.vm.taskInfo.audioUris = [await temp('note.webm')]
+    await page.vm.back()
+    await flushPromises()
+    expect((fake.platform.storage.getSync(KEY) as TaskInfo).audioUris).toEqual([expect.stringMatching(/^_doc\//)])
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('"上一步" stores nothing; the edit stays in the task and the next save writes it', async () => {
+    const page = await open(task())
+    const photo = await temp('shot.jpg')
+    page.vm.taskInfo.pictureUris = [photo]
+    await page.tap('上一步')
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
+    expect(fake.files.saves).toEqual([])
+    expect(fake.platform.storage.getSync(KEY)).toBe('')
+    expect(currentTaskInfo()?.pictureUris).toEqual([photo])
+
+    await page.tap('下一步')
+    expect((fake.platform.storage.getSync(KEY) as TaskInfo).pictureUris).toEqual([expect.stringMatching(/^_doc\//)])
+  })
+
+  it('a file that cannot be saved stops both roads with "保存文件异常": nothing stored, the page stays', async () => {
+    const page = await open(task())
+    const kept = await temp('a.jpg')
+    const refused = await temp('b.jpg')
+    page.vm.taskInfo.pictureUris = [kept, refused]
+    fake.files.failSaveOf(refused)
+    await page.tap('下一步')
+    await page.vm.back()
+    await flushPromises()
+    expect(page.toasts()).toEqual(['保存文件异常', '保存文件异常'])
+    expect(fake.platform.storage.getSync(KEY)).toBe('')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    expect(page.vm.taskInfo.pictureUris).toEqual([expect.stringMatching(/^_doc\//), refused])
+  })
+
+  it('a task that cannot be stored stays on the page with the storage toast', async () => {
+    const page = await open(task())
+    fake.storage.setFull()
+    await page.tap('下一步')
+    expect(page.toasts()).toEqual(['保存任务到缓存失败'])
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('taps while a save runs are ignored: one save, one step on', async () => {
+    const page = await open(task())
+    page.vm.taskInfo.pictureUris = [await temp('a.jpg')]
+    const next = page.wrapper.findAll('.other-findings__button')[1]
+    await next.trigger('click')
+    await next.trigger('click')
+    page.vm.back()
+    await flushPromises()
+    expect(fake.files.saves).toHaveLength(1)
+    expect(runtime.navigateTo).toHaveBeenCalledTimes(1)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('without a task in progress says so and goes back', async () => {
+    const page = await open(null)
+    expect(page.toasts()).toEqual(['获取任务信息失败'])
+    await page.tap('下一步')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+})
