@@ -101,8 +101,8 @@ describe('offline count', () => {
   })
 
   it('answers null when the key listing fails', async () => {
-    const failing = { keys: () => Promise.reject(new Error('getStorageInfo:fail')), getSync: () => '' }
-    expect(await countOfflineTasks(failing)).toBeNull()
+    vi.spyOn(fake.platform.storage, 'keys').mockRejectedValueOnce(new Error('getStorageInfo:fail'))
+    expect(await countOfflineTasks()).toBeNull()
   })
 })
 

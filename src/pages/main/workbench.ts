@@ -1,12 +1,11 @@
 // The workbench's rules: what each tile opens and for whom, where the counts come from, the scan's routing.
-import { platform, type KeyValueStorage } from '@/platform'
+import { platform } from '@/platform'
 import { buildUrl } from '@/runtime'
-import { isEmpty } from '@/common/format'
 import { outcomeText, type Outcome } from '@/common/outcome'
 import type { SessionUser } from '@/common/types'
+import { listOfflineTasks } from '@/common/tasks'
 
 export const COUNT_FAILED_TEXT = '获取任务统计失败'
-export const OFFLINE_TASK_PREFIX = 'OfflineTask_'
 
 /** The server's task counters, the `data` of `taskCount`. */
 export interface TaskCountSummary {
@@ -92,18 +91,13 @@ export function userTitle(user: SessionUser | null | undefined): string {
   return user.isOfflineLogin ? `${user.name}(离线)` : user.name
 }
 
-/**
- * The check tasks kept for offline work: keys beginning with "OfflineTask_" (not "OfflineTaskItems_")
- * whose value is present and not empty. Null when the key listing fails.
- */
-export async function countOfflineTasks(storage: Pick<KeyValueStorage, 'keys' | 'getSync'> = platform().storage): Promise<number | null> {
-  let keys: string[]
+/** The check tasks kept for offline work, as the task list lists them. Null when the key listing fails. */
+export async function countOfflineTasks(): Promise<number | null> {
   try {
-    keys = await storage.keys()
+    return (await listOfflineTasks()).length
   } catch {
     return null
   }
-  return keys.filter((key) => key && key.startsWith(OFFLINE_TASK_PREFIX) && !isEmpty(storage.getSync(key))).length
 }
 
 /** The counters a count reply carries, renamed as the page names them, in the given order. */
