@@ -14,6 +14,7 @@ import barcodeRoutes from './routes/barcode'
 import checkUploadRoutes from './routes/checkUpload'
 import companyRoutes from './routes/company'
 import companyProfileRoutes from './routes/companyProfile'
+import credentialRoutes from './routes/credentials'
 import fileRoutes from './routes/files'
 import productRoutes from './routes/products'
 import pushRoutes from './routes/push'
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(checkUploadRoutes)
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
+    await api.register(credentialRoutes)
     await api.register(productRoutes)
     await api.register(supervisionRoutes)
   }, { prefix: '/api' })

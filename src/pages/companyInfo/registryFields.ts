@@ -63,6 +63,11 @@ export function listFromDetail<T>(text: string | undefined): DetailReading<T[]> 
   return readDetail<T[]>(text, Array.isArray)
 }
 
+/** A text or number passed as JSON text (a credit code in quotes, an id). */
+export function scalarFromDetail(text: string | undefined): DetailReading<string | number> {
+  return readDetail<string | number>(text, (value) => typeof value === 'string' || typeof value === 'number')
+}
+
 /** One registry record passed as JSON text. */
 export function recordFromDetail<T>(text: string | undefined): DetailReading<T> {
   return readDetail<T>(text, isRecord)
