@@ -60,6 +60,13 @@ test('a filed domestic product shows its status, 12 checks and the adverse share
   // The card in the type-4 layout: both actual manufacturers, the second without a name.
   await expect(product.locator('.product-info-item__heading')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
   await expect(product.locator('.product-info-item__row--link')).toHaveText([/临澜市清妍&素颜生物科技有限公司/, /-/])
+  // The flat packaging picture opens full screen.
+  await product.locator('.product-info-item__row--preview .product-info-item__value').first().tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('img').first()).toHaveAttribute('src', /\/files\/product-P0001-flat\.png$/)
+  await preview.locator('img').first().tap()
+  await expect(preview).toBeHidden()
 
   await expect(product.locator('.a-d-rs-item__pie')).toHaveAttribute('data-drawn', 'true')
   await expect(product.locator('.a-d-rs-item__ring')).toHaveAttribute('data-drawn', 'true')

@@ -207,6 +207,10 @@ export function createBrowserChart(): ChartKit {
       }
       state.frame = requestAnimationFrame(step)
     },
+    prepare(types) {
+      // A failed load is forgotten by the loader: the drawing itself tries again and reports.
+      if (types.includes('pie') || types.includes('ring')) loadPies().catch(() => undefined)
+    },
     release(canvas) {
       stop(canvas)
       states.delete(canvas)
