@@ -6,7 +6,7 @@ import { showModal } from './modal'
 import { sheetState, showActionSheet, showDatePicker, showSelector } from './sheets'
 import { showToast } from './toast'
 import { showWaiting } from './loading'
-import { loadKitStyles } from './kitStyles'
+import { loadFeedbackKit } from './lazyFeedbackKit'
 import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { installFakeDocuments } from '../../tests/support/fakeDocuments'
 
@@ -17,8 +17,8 @@ async function settle() {
   }
 }
 
-// As after the first drawing: kitStyles.test.ts covers feedback asked for before the kit's styles are in.
-beforeAll(() => loadKitStyles())
+// As after the first drawing: lazyFeedbackKit.test.ts covers feedback asked for before the kit is in.
+beforeAll(() => loadFeedbackKit())
 
 // The kit keeps one dialog and one toast mounted for the whole run: leave the body as it is.
 afterEach(async () => {

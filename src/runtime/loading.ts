@@ -1,9 +1,6 @@
 // The loading indicator and the phone's waiting box, over the control kit's loading toast.
-import { allowMultipleToast, showLoadingToast } from 'vant'
-import { whenKitStyled } from './kitStyles'
-
-// Shown beside a toast, not in its place.
-allowMultipleToast(true)
+import type { showLoadingToast } from 'vant'
+import { withFeedbackKit } from './lazyFeedbackKit'
 
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
 // One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
@@ -13,9 +10,9 @@ let loadingTurn = 0
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loadingToast?.close()
   const turn = ++loadingTurn
-  whenKitStyled(() => {
+  withFeedbackKit((kit) => {
     if (turn !== loadingTurn) return
-    loadingToast = showLoadingToast({
+    loadingToast = kit.showLoadingToast({
       message: options.title ?? '',
       forbidClick: Boolean(options.mask),
       duration: 0,
@@ -40,8 +37,8 @@ export function showWaiting(title: string): WaitingBox {
   let box: ReturnType<typeof showLoadingToast> | null = null
   let closed = false
   let text = title
-  whenKitStyled(() => {
-    if (!closed) box = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'rt-waiting' })
+  withFeedbackKit((kit) => {
+    if (!closed) box = kit.showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'rt-waiting' })
   })
   return {
     setTitle(next) {

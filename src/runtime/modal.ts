@@ -1,6 +1,5 @@
 // Modal dialogs, one at a time, over the control kit's dialog.
-import { closeDialog, showDialog } from 'vant'
-import { whenKitStyled } from './kitStyles'
+import { loadedFeedbackKit, withFeedbackKit } from './lazyFeedbackKit'
 
 export interface ModalOptions {
   title?: string
@@ -39,10 +38,10 @@ function showNextModal(): void {
   shownModal = modal
   if (!modal) return
   const { options } = modal
-  whenKitStyled(() => {
+  withFeedbackKit((kit) => {
     // Dismissed while the kit's styles loaded: the next one has taken its place.
     if (shownModal !== modal) return
-    void showDialog({
+    void kit.showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -69,7 +68,7 @@ function finishModal(modal: PendingModal, confirm: boolean): void {
 /** The back gesture's part: the modal shown is answered as cancelled. Answers false when none is shown. */
 export function dismissModal(): boolean {
   if (!shownModal) return false
-  closeDialog()
+  loadedFeedbackKit()?.closeDialog()
   finishModal(shownModal, false)
   return true
 }

@@ -1,9 +1,6 @@
 // The toast, in the runtime's words over the control kit.
-import { allowMultipleToast, showToast as kitToast } from 'vant'
-import { whenKitStyled } from './kitStyles'
-
-// The loading indicator and the waiting box are the kit's toasts as well; each keeps its own.
-allowMultipleToast(true)
+import type { showToast as kitToast } from 'vant'
+import { withFeedbackKit } from './lazyFeedbackKit'
 
 export interface ToastOptions {
   title: string
@@ -24,9 +21,9 @@ export function showToast(options: ToastOptions | string): Promise<void> {
   const opts = typeof options === 'string' ? { title: options } : options
   currentToast?.close()
   const turn = ++toastTurn
-  return new Promise((resolve) => whenKitStyled(() => {
+  return new Promise((resolve) => withFeedbackKit((kit) => {
     if (turn !== toastTurn) return resolve()
-    currentToast = kitToast({
+    currentToast = kit.showToast({
       message: opts.title,
       type: opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text',
       forbidClick: Boolean(opts.mask),

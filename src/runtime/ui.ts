@@ -82,5 +82,15 @@ export function rpx2px(rpx: number): number {
 }
 
 export function getWindowInfo(): { windowWidth: number; windowHeight: number; statusBarHeight: number } {
-  return { windowWidth: appWidth(), windowHeight: window.innerHeight, statusBarHeight: 0 }
+  // Measured only when read: the title bar asks for the status bar alone while a page is being built, and a
+  // measurement then would lay out the document in the middle of it.
+  return {
+    get windowWidth() {
+      return appWidth()
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    statusBarHeight: 0,
+  }
 }

@@ -5,15 +5,15 @@ import { showLoading, showWaiting } from './loading'
 import { showModal } from './modal'
 import { hideToast, showToast } from './toast'
 
-// The kit's feedback styles arrive when the test opens the gate, as they would some time after the start.
+// The kit's feedback part arrives when the test opens the gate, as it would some time after the start.
 const gate = vi.hoisted(() => {
   let open = () => {}
   const opened = new Promise<void>((resolve) => (open = resolve))
   return { open, opened }
 })
-vi.mock('./feedbackStyles', async () => {
+vi.mock('./feedbackKit', async (importOriginal) => {
   await gate.opened
-  return {}
+  return importOriginal()
 })
 
 async function settle() {
@@ -23,7 +23,7 @@ async function settle() {
   }
 }
 
-it('feedback asked for before the styles are in waits for them; what was hidden or closed meanwhile never shows', async () => {
+it('feedback asked for before the kit is in waits for it; what was hidden or closed meanwhile never shows', async () => {
   let toastEnded = false
   void showToast('已被替换').then(() => (toastEnded = true))
   void showToast('已隐藏')
@@ -38,6 +38,7 @@ it('feedback asked for before the styles are in waits for them; what was hidden 
   expect(document.body.textContent).toBe('')
 
   gate.open()
+  await vi.waitFor(() => expect(document.body.textContent).toContain('确定要退出吗？'))
   await settle()
   const text = document.body.textContent
   expect(text).toContain('加载中')
