@@ -13,6 +13,8 @@ export const KEPT_OFF_THE_ENTRY: ReadonlyArray<readonly [RegExp, string]> = [
   [/\/node_modules\/chart\.js\//, 'the chart library'],
   [/\/node_modules\/vant\/lib\/index\.css$/, "the control kit's whole stylesheet"],
   [/\/node_modules\/vant\/es\/icon\/index\.css$/, "the control kit's icon font"],
+  // The request client is our own (src/common/request.ts): a general one would weigh a quarter of the entry script.
+  [/\/node_modules\/axios\//, 'a general request library'],
 ]
 
 /** The module's source for the entry route ("pages/main/main2"). */

@@ -59,6 +59,35 @@ describe('client configuration at start-up', () => {
   })
 })
 
+describe('hooks', () => {
+  it('run as interceptors do: request hooks last-added first, response hooks in the order added, an ejected one not at all', async () => {
+    const { fake, core } = startTestCore()
+    fake.http.on('GET', api('/current/taskCount'), ok({}))
+    const order: string[] = []
+    const { request, response } = core.$request.interceptors
+    request.use((config) => (order.push('request A'), config))
+    const ejected = request.use((config) => (order.push('ejected'), config))
+    request.use((config) => (order.push('request B'), config.headers.set('x-step', 'B'), config))
+    request.eject(ejected)
+    response.use((answer) => (order.push('response A'), answer))
+    response.use((answer) => (order.push('response B'), { ...answer, status: 299 }))
+    const reply = await core.$request.get('/current/taskCount')
+    expect(order).toEqual(['request B', 'request A', 'response A', 'response B'])
+    expect(reply.statusCode).toBe(299)
+    expect(fake.http.requests[0].headers['x-step']).toBe('B')
+  })
+
+  it('a request hook that rejects stops the request, and the response hooks see the failure', async () => {
+    const { fake, core } = startTestCore()
+    const seen: unknown[] = []
+    core.$request.interceptors.request.use(() => Promise.reject({ errMsg: 'request:fail refused by a hook' }))
+    core.$request.interceptors.response.use(null, (error) => (seen.push(error), Promise.reject(error)))
+    await expect(core.$request.get('/current/taskCount')).rejects.toEqual({ errMsg: 'request:fail refused by a hook' })
+    expect(fake.http.requests).toHaveLength(0)
+    expect(seen).toEqual([{ errMsg: 'request:fail refused by a hook' }])
+  })
+})
+
 describe('bodies and queries', () => {
   it('keeps the field order and escapes what a form must escape', async () => {
     const { fake, core } = startTestCore()

@@ -1,6 +1,6 @@
 // The request client: GET and POST of a path under the API base address, with the default headers and hooks.
-// axios does the configuration and the hooks; every byte goes through the platform's HTTP.
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+// Its hooks are used as a request library's interceptors are (use, eject, clear; request hooks last-added
+// first, response hooks in the order added); every byte goes through the platform's HTTP.
 import { platform } from '../platform'
 import { timeouts } from '../runtime'
 import { isRecord } from './outcome'
@@ -25,12 +25,88 @@ export interface RequestClient {
   /** A copy of the configuration in use. */
   readonly config: ClientConfig
   /** The request hook and the response hook pair. */
-  readonly interceptors: AxiosInstance['interceptors']
+  readonly interceptors: { request: Interceptors<ClientRequestConfig>; response: Interceptors<ClientAnswer> }
+}
+
+/** The headers of one request: set and read by name in any case, sent in the order they were first set. */
+export class RequestHeaders {
+  readonly #values = new Map<string, { name: string; value: string }>()
+
+  constructor(init?: RequestHeaders | Record<string, string | null | undefined>) {
+    const entries = init instanceof RequestHeaders ? Object.entries(init.toJSON()) : Object.entries(init ?? {})
+    for (const [name, value] of entries) this.set(name, value)
+  }
+
+  /** A null or undefined value takes the header off. */
+  set(name: string, value: string | null | undefined): this {
+    const key = name.toLowerCase()
+    if (value === null || value === undefined) this.#values.delete(key)
+    else this.#values.set(key, { name: this.#values.get(key)?.name ?? name, value: String(value) })
+    return this
+  }
+
+  get(name: string): string | undefined {
+    return this.#values.get(name.toLowerCase())?.value
+  }
+
+  has(name: string): boolean {
+    return this.#values.has(name.toLowerCase())
+  }
+
+  delete(name: string): boolean {
+    return this.#values.delete(name.toLowerCase())
+  }
+
+  toJSON(): Record<string, string> {
+    return Object.fromEntries([...this.#values.values()].map(({ name, value }) => [name, value]))
+  }
+}
+
+/** One request as the request hooks see it; a hook may change it or answer another. */
+export interface ClientRequestConfig {
+  method: 'get' | 'post'
+  /** The path (or a full address). */
+  url: string
+  baseURL: string
+  headers: RequestHeaders
+  /** The encoded form of a POST. */
+  data?: string
+  timeout: number
 }
 
 /** The client's response before it reaches the caller: `data` is the envelope. */
-export type ClientAnswer = AxiosResponse<ApiEnvelope>
-export type ClientRequestConfig = InternalAxiosRequestConfig
+export interface ClientAnswer<T = any> {
+  data: ApiEnvelope<T>
+  status: number
+  headers: Record<string, string>
+  config: ClientRequestConfig
+}
+
+type Hook<V> = { fulfilled?: (value: V) => V | Promise<V>; rejected?: (error: unknown) => unknown }
+
+/** Hooks run on every request or response, in turn; each may replace what it gets or reject. */
+export class Interceptors<V> {
+  #hooks: Array<Hook<V> | null> = []
+
+  /** Adds a hook pair; answers its id for eject. */
+  use(fulfilled?: ((value: V) => V | Promise<V>) | null, rejected?: ((error: unknown) => unknown) | null): number {
+    this.#hooks.push({ fulfilled: fulfilled ?? undefined, rejected: rejected ?? undefined })
+    return this.#hooks.length - 1
+  }
+
+  eject(id: number): void {
+    if (this.#hooks[id]) this.#hooks[id] = null
+  }
+
+  clear(): void {
+    this.#hooks = []
+  }
+
+  /** The hook pairs in use, in the order they were added. */
+  list(): Hook<V>[] {
+    return this.#hooks.filter((hook): hook is Hook<V> => hook !== null)
+  }
+}
 
 function fieldValue(value: unknown): string {
   if (value === null) return ''
@@ -63,14 +139,6 @@ function joinUrl(base: string | undefined, url: string | undefined): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value !== null && value !== undefined && (value as unknown) !== false) headers[name] = String(value)
-  }
-  return headers
-}
-
 function transportFailure(error: unknown): RequestFailure {
   if (isRecord(error) && typeof error.errMsg === 'string') return error as unknown as RequestFailure
   return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
@@ -82,13 +150,13 @@ export function isUnexpectedReply(error: unknown): boolean {
 }
 
 /** The adapter over the platform: a reply that is not an envelope is a request failure, never a success. */
-async function platformAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+async function platformAdapter(config: ClientRequestConfig): Promise<ClientAnswer> {
   let reply
   try {
     reply = await platform().http.request({
-      method: (config.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
+      method: config.method === 'post' ? 'POST' : 'GET',
       url: joinUrl(config.baseURL, config.url),
-      headers: plainHeaders(config),
+      headers: config.headers.toJSON(),
       body: typeof config.data === 'string' && config.data ? config.data : undefined,
       timeout: config.timeout || timeouts.request,
     })
@@ -100,7 +168,7 @@ async function platformAdapter(config: InternalAxiosRequestConfig): Promise<Axio
     const failure: RequestFailure = { errMsg: `request:fail ${what} (HTTP ${reply.statusCode})`, statusCode: reply.statusCode }
     throw failure
   }
-  return { data: reply.data, status: reply.statusCode, statusText: '', headers: reply.headers, config, request: null }
+  return { data: reply.data, status: reply.statusCode, headers: reply.headers, config }
 }
 
 function sendable(header: ClientConfig['header']): Record<string, string> {
@@ -110,26 +178,34 @@ function sendable(header: ClientConfig['header']): Record<string, string> {
 }
 
 export function createRequestClient(): RequestClient {
-  // Bodies are encoded here and replies parsed by the platform, so axios leaves both alone.
-  const instance = axios.create({ adapter: platformAdapter, transformRequest: [(data) => data], transformResponse: [(data) => data] })
+  const interceptors = { request: new Interceptors<ClientRequestConfig>(), response: new Interceptors<ClientAnswer>() }
   let current: ClientConfig = { baseURL: '', header: {}, timeout: timeouts.request }
 
   function apply(next: ClientConfig): void {
     current = { ...next, header: { ...next.header } }
-    instance.defaults.baseURL = current.baseURL
-    instance.defaults.timeout = current.timeout
-    // The client's own defaults (Accept) would come first and change the order the app sends.
-    instance.defaults.headers.common = sendable(current.header)
   }
 
   async function send<T>(method: 'get' | 'post', path: string, fields: Record<string, unknown> | undefined): Promise<ClientResponse<T>> {
     const encoded = encodeFields(fields)
-    const url = method === 'get' ? withQuery(path, encoded) : path
-    const response = await instance.request<ApiEnvelope<T>>({ method, url, data: method === 'post' ? encoded : undefined })
+    const headers = new RequestHeaders(sendable(current.header))
+    if (method === 'post' && !headers.has('content-type')) headers.set('content-type', 'application/x-www-form-urlencoded')
+    const config: ClientRequestConfig = {
+      method,
+      url: method === 'get' ? withQuery(path, encoded) : path,
+      baseURL: current.baseURL,
+      headers,
+      data: method === 'post' ? encoded : undefined,
+      timeout: current.timeout,
+    }
+    // The last request hook added runs first; response hooks run in the order they were added.
+    let chain: Promise<unknown> = Promise.resolve(config)
+    for (const hook of interceptors.request.list().reverse()) chain = chain.then(hook.fulfilled as ((value: unknown) => unknown) | undefined, hook.rejected)
+    chain = chain.then((sent) => platformAdapter(sent as ClientRequestConfig))
+    for (const hook of interceptors.response.list()) chain = chain.then(hook.fulfilled as (value: unknown) => unknown, hook.rejected)
+    const response = (await chain) as ClientAnswer<T>
     return { data: response.data, statusCode: response.status }
   }
 
-  apply(current)
   return {
     get: (path, params) => send('get', path, params),
     post: (path, data) => send('post', path, data),
@@ -142,6 +218,6 @@ export function createRequestClient(): RequestClient {
     get config() {
       return { ...current, header: { ...current.header } }
     },
-    interceptors: instance.interceptors,
+    interceptors,
   }
 }

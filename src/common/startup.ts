@@ -1,12 +1,11 @@
 // The core's part of the start-up: the members of every page and component, the request client's
 // configuration and its hooks. main.ts runs it between creating the app and mounting the root.
-import { AxiosHeaders } from 'axios'
 import type { App } from 'vue'
 import { platform, type SystemInfo } from '../platform'
 import { appInfo, createEventHub, reLaunch } from '../runtime'
 import { dateOfText, GMTToStr, installDateFormat, isEmpty } from './format'
 import { isOffline } from './network'
-import { createRequestClient, type ClientAnswer } from './request'
+import { createRequestClient, RequestHeaders, type ClientAnswer } from './request'
 import { createRequestHelpers } from './requestHelpers'
 import { LOGIN_URL } from './signInRoute'
 import type { SessionStore } from './store'
@@ -80,7 +79,7 @@ export function startCore(app: App | null, store: SessionStore): CoreMembers {
   // 4. The request hook and the response hook pair.
   client.interceptors.request.use((config) => {
     // Its own copy, so that a change to one request's headers never reaches the defaults.
-    config.headers = new AxiosHeaders(config.headers)
+    config.headers = new RequestHeaders(config.headers)
     return config
   })
   client.interceptors.response.use(sessionEndHook(store), (error: unknown) => Promise.reject(error))

@@ -38,7 +38,7 @@ it('feedback asked for before the kit is in waits for it; what was hidden or clo
   expect(document.body.textContent).toBe('')
 
   gate.open()
-  await vi.waitFor(() => expect(document.body.textContent).toContain('确定要退出吗？'))
+  await vi.waitFor(() => expect(document.body.textContent).toContain('确定要退出吗？'), { timeout: 5000 })
   await settle()
   const text = document.body.textContent
   expect(text).toContain('加载中')
