@@ -8,14 +8,13 @@
 // start (performance marks of the app, and the count request as the browser's resource timing saw it) and the
 // files fetched on the way with their sizes.
 // Usage: npm run bench [-- runs]     (BENCH_RUNS works too; default 9)
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { buildServer } from '../server/app'
 import { findChromium } from '../scripts/chromium'
 import { BUDGET, entryFiles, gzipSize, kb } from '../scripts/entry-size'
@@ -179,6 +178,22 @@ async function staticCopy(browser: Browser, url: string, userInfo: unknown, badg
   return page.replace('</body>', `<script>(${STATIC_RINGS})(${JSON.stringify(drawing)})</script></body>`)
 }
 
+/** Records how much of the entry script's bundled source each package (or the app itself) makes up. */
+function sourceShares(shares: Map<string, number>): Plugin {
+  return {
+    name: 'bench-source-shares',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? 'the app'
+          shares.set(name, (shares.get(name) ?? 0) + module.renderedLength)
+        }
+      }
+    },
+  }
+}
+
 function median(values: number[]): number {
   if (!values.length) return Number.NaN
   const sorted = [...values].sort((a, b) => a - b)
@@ -192,7 +207,8 @@ const pad = (text: string, width: number) => text + ' '.repeat(Math.max(1, width
 const dist = mkdtempSync(join(tmpdir(), 'corvale-bench-'))
 try {
   console.log('building the app and the framework page…')
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const shares = new Map<string, number>()
+  await build({ logLevel: 'warn', plugins: [sourceShares(shares)], build: { outDir: dist, emptyOutDir: true } })
   await build({ configFile: false, root: 'bench/framework', base: './', logLevel: 'warn', build: { outDir: join(dist, 'bench-framework'), emptyOutDir: true, chunkSizeWarningLimit: 2000 } })
   const registry = JSON.parse(readFileSync('src/pages.json', 'utf8')) as { entryPagePath: string }
   const files = entryFiles(dist, registry.entryPagePath)
@@ -271,6 +287,32 @@ try {
     console.log(`  JavaScript ${kb(scripts)}, stylesheets ${kb(styles)}`)
     const entry = gzipSize(dist, files.entry)
     console.log(`entry page JavaScript: ${kb(entry)} gzip before the page draws, ${kb(gzipSize(dist, files.onDemand))} on demand (budget ${kb(BUDGET)})`)
+    const source = [...shares.values()].reduce((sum, size) => sum + size, 0)
+    const parts = [...shares].sort((a, b) => b[1] - a[1]).slice(0, 8)
+    console.log(`entry script's bundled source by package: ${parts.map(([name, size]) => `${name} ${((100 * size) / source).toFixed(0)}%`).join(', ')}`)
+
+    // Where the workbench's time goes, phase by phase; the static copy has no script phase and shows its counts
+    // in its first frame, while the workbench can show them only in a frame after the count reply.
+    const entryScript = `/${files.entry[0]}`
+    const arrived = median(wbRuns.flatMap((r) => r.resources.filter((res) => res.path === entryScript).map((res) => res.end)))
+    const phases: Array<[string, number, number]> = [
+      ['document and entry script loaded', 0, arrived],
+      [`entry script evaluated (${kb(entry)} gzip)`, arrived, markOf('entry evaluated')],
+      ['start-up: platform, store, core, root', markOf('entry evaluated'), markOf('root mounted')],
+      ['page built and mounted, empty rings drawn', markOf('root mounted'), markOf('counts sent')],
+      ['first frame, then the count reply handled', markOf('counts sent'), markOf('counts handled')],
+      ['rings and badges with counts on screen', markOf('counts handled'), workbench],
+    ]
+    console.log(`where the workbench's ${ms(workbench)} go (the static copy takes ${ms(floor)} in all):`)
+    for (const [phase, from, to] of phases) console.log(`  ${pad(phase, 46)} ${ms(to - from)}`)
+    if (workbench / floor > AIM) {
+      const script = markOf('root mounted') - arrived
+      console.log(
+        `beyond ${AIM}x of the static copy: evaluating and starting the script costs ${ms(script)} before anything is built ` +
+          `(the framework page alone takes ${ms(framework - blank)} more than a blank one), and the counts need a second ` +
+          `frame after the reply, which a copy drawn with its counts does not.`,
+      )
+    }
   } finally {
     await browser.close()
     await app.close()
