@@ -1,0 +1,103 @@
+// The result page's save: on the server when the phone is online (the check is finished there, state 3),
+// otherwise on the phone only; "保存并上传" goes on to the upload. The task is the one of the slot, edited
+// in place; it is stored as its working record at every save.
+import { buildUrl, hideLoading, reLaunch, showLoading, showModal, showToast } from '@/runtime'
+import { isSet } from '@/common/format'
+import { countsAsOffline } from '@/common/network'
+import { outcomeOf } from '@/common/outcome'
+import type { RequestClient } from '@/common/request'
+import { stateOf, storeWorkingRecord, TaskState, type TaskInfo } from '@/common/tasks'
+import { UPLOAD_LIST_ROUTE, type TaskUpload } from '@/common/taskUpload'
+
+export const SAVE_TEXTS = {
+  unsigned: '请完成电子签名',
+  confirmSave: '上传后不能继续修改检查信息，确定要上传吗？',
+  confirmUpload: '确定保存检查结果并执法上传吗？',
+  savedOffline: '离线保存成功',
+  saved: '保存成功',
+  saving: '正在保存...',
+  failed: '操作失败',
+  storageFailed: '存储空间不足，保存失败',
+} as const
+
+export const WORKBENCH_ROUTE = 'pages/main/main2'
+
+export interface SaveHost {
+  $request: Pick<RequestClient, 'post'>
+  $store: { server: { taskCheckFinish: string } }
+}
+
+export interface ResultSave {
+  /** "保存" (upload false) and the end of "保存并上传". */
+  doFinish(task: TaskInfo, upload: boolean): Promise<void>
+  doFinishAndUpdata(task: TaskInfo): Promise<void>
+  okPopup(task: TaskInfo, upload: boolean): Promise<void>
+  saveToServer(task: TaskInfo, upload: boolean): Promise<void>
+}
+
+function toast(title: string): void {
+  void showToast({ title, icon: 'none' })
+}
+
+const signed = (task: TaskInfo) => isSet(task.signUri)
+
+/** Stores a signed task as its working record; false (and the inspector told) when the phone cannot keep it. */
+async function keep(task: TaskInfo): Promise<boolean> {
+  if (!signed(task)) return true
+  try {
+    await storeWorkingRecord(task)
+    return true
+  } catch {
+    toast(SAVE_TEXTS.storageFailed)
+    return false
+  }
+}
+
+export function createResultSave(host: SaveHost, uploader: TaskUpload): ResultSave {
+  const afterSave = (task: TaskInfo, upload: boolean) => (upload ? uploader.onUpload(task) : reLaunch(buildUrl(UPLOAD_LIST_ROUTE, { index: '0' })).then(() => undefined))
+
+  const save: ResultSave = {
+    async doFinish(task, upload) {
+      if (!signed(task)) return toast(SAVE_TEXTS.unsigned)
+      const { confirm } = await showModal({ title: '提示', content: SAVE_TEXTS.confirmSave })
+      if (confirm) await save.okPopup(task, upload)
+    },
+
+    async doFinishAndUpdata(task) {
+      const { confirm } = await showModal({ title: '提示', content: SAVE_TEXTS.confirmUpload })
+      if (confirm) await save.doFinish(task, true)
+    },
+
+    async okPopup(task, upload) {
+      if (stateOf(task) < TaskState.CheckFinished) {
+        if (!(await countsAsOffline())) return save.saveToServer(task, upload)
+        // Offline the check is kept on the phone only; its state stays, and it is uploaded once saved online.
+        if (!(await keep(task))) return
+        toast(SAVE_TEXTS.savedOffline)
+        await reLaunch(buildUrl(WORKBENCH_ROUTE))
+        return
+      }
+      // Finished on the server before: nothing to send for the save itself.
+      if (!(await keep(task))) return
+      toast(SAVE_TEXTS.saved)
+      await afterSave(task, upload)
+    },
+
+    async saveToServer(task, upload) {
+      showLoading({ title: SAVE_TEXTS.saving, mask: true })
+      const outcome = await outcomeOf(() => host.$request.post(host.$store.server.taskCheckFinish, { code: task.code }))
+      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+        hideLoading()
+        return toast(outcome.kind === 'refused' ? outcome.text : SAVE_TEXTS.failed)
+      }
+      task.taskState = TaskState.CheckFinished
+      const kept = await keep(task)
+      hideLoading()
+      if (!kept) return
+      if (upload) return uploader.onUpload(task)
+      void showToast({ title: SAVE_TEXTS.saved, icon: 'success' })
+      await afterSave(task, false)
+    },
+  }
+  return save
+}
