@@ -84,3 +84,27 @@ export async function signIn(page: Page, standIn: StandIn, phone = LEADER_PHONE)
   await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), user)
   return user
 }
+
+/** The page stack, bottom first. */
+export function stack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(() => (window as any).__corvale.stack())
+}
+
+/**
+ * The page a tap opened: the top of the stack, or, while that page is not written yet, the runtime's refusal
+ * naming it (which is then dismissed).
+ */
+export async function expectOpened(page: Page, route: string, query: Record<string, string>): Promise<void> {
+  await expect
+    .poll(async () => {
+      const top = (await stack(page)).at(-1)
+      if (top?.route === route) return top.query
+      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string | null
+      return failure?.includes(`"${route}"`) ? query : top
+    })
+    .toEqual(query)
+  if ((await stack(page)).at(-1)?.route === route) return
+  const refusal = page.locator('.rt-modal', { hasText: '页面无法打开' })
+  await refusal.getByRole('button', { name: '确定' }).tap()
+  await expect(refusal).toBeHidden()
+}

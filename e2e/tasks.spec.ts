@@ -1,29 +1,13 @@
 // The task list, the card's download for offline work and the histories, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test, type StandIn } from './fixtures'
+import { expect, expectOpened, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const PICKER = 'pages/select-company/select-company'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
-const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack() as Array<{ route: string; query: Record<string, string> }>)
 const scrollToEnd = (page: Page, route: string) => pageOf(page, route).locator('.rt-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-/** The page a tap opened: the top of the stack, or, while that page is not written yet, the runtime's refusal naming it. */
-async function expectOpened(page: Page, route: string, query: Record<string, string>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const top = (await stack(page)).at(-1)
-      if (top?.route === route) return top.query
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string | null
-      return failure?.includes(`"${route}"`) ? query : top
-    })
-    .toEqual(query)
-  if ((await stack(page)).at(-1)?.route === route) return
-  const refusal = page.locator('.rt-modal', { hasText: '页面无法打开' })
-  await refusal.getByRole('button', { name: '确定' }).tap()
-  await expect(refusal).toBeHidden()
-}
 const card = (page: Page, name: string) => pageOf(page, LIST).locator('.task-item-panel', { hasText: name })
 
 async function openList(page: Page, standIn: StandIn, query = ''): Promise<void> {

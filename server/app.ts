@@ -8,7 +8,7 @@ import { cipherSettingsFromEnv, passwordDecrypter } from './cipher'
 import { registerBodyParsers } from './form'
 import { requireSession } from './session'
 import { ServerState } from './state'
-import { dropsMidBody, keepUpload, registerTraffic } from './traffic'
+import { keepUpload, registerTraffic } from './traffic'
 import authRoutes from './routes/auth'
 import barcodeRoutes from './routes/barcode'
 import checkUploadRoutes from './routes/checkUpload'
@@ -43,7 +43,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   const app = Fastify({ logger: opts.logger ?? false })
   app.decorate('state', state)
 
-  await registerBodyParsers(app, { stopAtFile: dropsMidBody })
+  await registerBodyParsers(app)
   registerTraffic(app)
 
   await app.register(async (api) => {

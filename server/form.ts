@@ -1,5 +1,5 @@
 // Form-encoded and multipart bodies, kept as ordered fields so that tests can check the order the app sends.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { FormFields, LogEntry, ServerState, Session, UploadedFile } from './state'
 
@@ -39,12 +39,7 @@ export function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0]
 }
 
-export interface BodyParserOptions {
-  /** Asked as each file part begins; true ends the reading there (the reply has been taken over). */
-  stopAtFile?: (request: FastifyRequest, reply: FastifyReply) => boolean
-}
-
-export async function registerBodyParsers(app: FastifyInstance, options: BodyParserOptions = {}): Promise<void> {
+export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   // Filled per request by the hook below; declared here so every request has the same shape.
   app.decorateRequest('formFields', null as unknown as FormFields)
   app.decorateRequest('uploadFiles', null as unknown as UploadedFile[])
@@ -64,11 +59,10 @@ export async function registerBodyParsers(app: FastifyInstance, options: BodyPar
     // Uploads carry photos, videos and recordings.
     limits: { fileSize: 200 * 1024 * 1024, files: 100, fields: 500 },
   })
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (options.stopAtFile?.(request, reply)) return reply
         request.uploadFiles.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
       } else {
         request.formFields.push([part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value)])

@@ -53,10 +53,16 @@ async function spoil(fault: Fault, reply: FastifyReply): Promise<boolean> {
   }
 }
 
-/** Ends the connection without an answer, as a lost signal does. */
+/**
+ * The connection breaks in the middle of the answer, as a lost signal does: the status and the start of the
+ * body go out, then the connection ends. A break before any byte of the answer would make the browser send
+ * the request again on a fresh connection.
+ */
 function dropConnection(reply: FastifyReply): void {
   reply.hijack()
-  reply.raw.socket?.destroy()
+  const res = reply.raw
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' })
+  res.write('{"errorCode":', () => res.socket?.end())
 }
 
 function logRequest(request: FastifyRequest): LogEntry {
@@ -82,25 +88,10 @@ function logRequest(request: FastifyRequest): LogEntry {
   return entry
 }
 
-/**
- * Called by the multipart reader when a file part begins: a "drop" fault of the request (its fields read so
- * far meet the fault's match) ends the connection there, with part of the body read and nothing kept.
- */
-export function dropsMidBody(request: FastifyRequest, reply: FastifyReply): boolean {
-  const path = pathOf(request)
-  if (!isRecorded(path)) return false
-  const fault = request.server.state.takeFault(path, request.formFields, ['drop'])
-  if (!fault) return false
-  logRequest(request)
-  dropConnection(reply)
-  return true
-}
-
 export function registerTraffic(app: FastifyInstance): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request)
-    // A request whose connection was dropped while its body was read has been logged there and ends here.
-    if (!isRecorded(path) || request.logEntry) return
+    if (!isRecorded(path)) return
     logRequest(request)
     const fault = app.state.takeFault(path, [...queryFields(request), ...request.formFields])
     if (fault && (await spoil(fault, reply))) return reply

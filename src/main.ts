@@ -2,6 +2,7 @@
 import { createPinia } from 'pinia'
 import { extendPlatform, platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { createBrowserCanvas, createBrowserImageCompressor } from './platform/browser/canvas'
 import { createBrowserDocuments } from './platform/browser/documents'
 import { createBrowserMedia } from './platform/browser/media'
 import { afterFirstDrawing, createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
@@ -20,6 +21,9 @@ setPlatform(createBrowserPlatform({ pushUrl: settings.pushUrl, report: platformR
 extendPlatform('media', createBrowserMedia(platform().files, platformReport))
 // The document viewer: its PDF reader loads with the first PDF opened.
 extendPlatform('documents', createBrowserDocuments(platform().files, platformReport))
+// The signature pad and the rotated copy of its picture.
+extendPlatform('canvas', createBrowserCanvas(platform().files))
+extendPlatform('imageCompressor', createBrowserImageCompressor(platform().files))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: settings.e2e })

@@ -96,7 +96,8 @@ describe('finish and upload of a check', () => {
     expect(bad.status).toBe(502)
     const text = await postMultipart('/task/updateCheckItem', [['code', 'JC0103']], [['checkPictureUris[0]', 'a.jpg']])
     expect([text.status, text.headers.get('content-type'), await text.text()]).toEqual([200, 'text/plain; charset=utf-8', '{"code":"500","msg":"参数错误"}'])
-    await expect(postMultipart('/task/updateCheckItem', [['code', 'JC0201']], [['checkPictureUris[0]', 'a.jpg']])).rejects.toThrow()
+    // The answer breaks off: its body cannot be read.
+    await expect(postMultipart('/task/updateCheckItem', [['code', 'JC0201']], [['checkPictureUris[0]', 'a.jpg']]).then((reply) => reply.text())).rejects.toThrow()
     await expect(postForm('/task/upload', [['code', 'RW1006']])).rejects.toThrow()
     // The drop was for one request: the next one of that item goes through.
     expect(await (await postMultipart('/task/updateCheckItem', [['code', 'JC0201']], [['checkPictureUris[0]', 'a.jpg']])).json()).toMatchObject({ errorCode: null })

@@ -7,7 +7,7 @@ describe('signature geometry', () => {
   it.each([
     ['a box from (100,50) to (299,149)', [{ x: 100, y: 50 }, { x: 299, y: 149 }, { x: 180, y: 90 }], { x: 96, y: 46, width: 208, height: 108, destWidth: 208, destHeight: 108 }],
     ['a single tap', [{ x: 20, y: 30 }], { x: 16, y: 26, width: 9, height: 9, destWidth: 9, destHeight: 9 }],
-    ['points between pixels', [{ x: 10.4, y: 10.6 }, { x: 12.2, y: 10.6 }], { x: 6, y: 6, width: 12, height: 10, destWidth: 12, destHeight: 10 }],
+    ['points between pixels', [{ x: 10.4, y: 10.6 }, { x: 12.2, y: 59.9999 }], { x: 6, y: 7, width: 11, height: 58, destWidth: 11, destHeight: 58 }],
   ])('%s', (_, points, box) => {
     expect(boxAround(points)).toEqual(box)
   })

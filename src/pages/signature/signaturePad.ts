@@ -1,10 +1,8 @@
 // The signature pad's arithmetic: the box around every touch point, the rectangle exported around it, the
 // stroke buffer and the names of the files a signature goes through.
+import type { ExportRect, PadPoint } from '@/platform'
 
-export interface Point {
-  x: number
-  y: number
-}
+export type Point = PadPoint
 
 /** The box around every touch point since the pad was last cleared, in pad pixels. */
 export interface SignRect {
@@ -12,16 +10,6 @@ export interface SignRect {
   minY: number
   maxX: number
   maxY: number
-}
-
-/** What the pad exports: a rectangle of the pad, copied 1:1 into an image of destWidth × destHeight pixels. */
-export interface ExportBox {
-  x: number
-  y: number
-  width: number
-  height: number
-  destWidth: number
-  destHeight: number
 }
 
 /** The margin added on every side of the box. */
@@ -32,17 +20,19 @@ export function emptyRect(): SignRect {
   return { minX: 999999, minY: 999999, maxX: -1, maxY: -1 }
 }
 
-/** Grows the box to hold the point; a point between pixels counts the pixels it touches. */
+/** Grows the box to hold the point, at the nearest whole pixel (touches may land between pixels). */
 export function extendRect(rect: SignRect, point: Point): SignRect {
-  rect.minX = Math.min(rect.minX, Math.floor(point.x))
-  rect.minY = Math.min(rect.minY, Math.floor(point.y))
-  rect.maxX = Math.max(rect.maxX, Math.ceil(point.x))
-  rect.maxY = Math.max(rect.maxY, Math.ceil(point.y))
+  const x = Math.round(point.x)
+  const y = Math.round(point.y)
+  rect.minX = Math.min(rect.minX, x)
+  rect.minY = Math.min(rect.minY, y)
+  rect.maxX = Math.max(rect.maxX, x)
+  rect.maxY = Math.max(rect.maxY, y)
   return rect
 }
 
 /** The box grown by the margin on every side, exported at exactly its size. */
-export function exportBox(rect: SignRect): ExportBox {
+export function exportBox(rect: SignRect): ExportRect {
   const destWidth = rect.maxX - rect.minX + 1 + 2 * SIGN_MARGIN
   const destHeight = rect.maxY - rect.minY + 1 + 2 * SIGN_MARGIN
   return { x: rect.minX - SIGN_MARGIN, y: rect.minY - SIGN_MARGIN, width: destWidth, height: destHeight, destWidth, destHeight }

@@ -1,0 +1,249 @@
+// The end of a check against the stand-in: the result tables, a signature drawn with touches, the save on the
+// server or on the phone, and the upload of every stored item and the task with their files.
+import type { Page } from '@playwright/test'
+import { expect, expectOpened, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+
+const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
+const SIGNATURE = 'pages/signature/signature'
+const UPLOAD_LIST = 'pages/task/upload-list/upload-list'
+const TASK = 'RW1004'
+
+const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+const modal = (page: Page, text: string) => page.locator('.rt-modal', { hasText: text })
+
+interface Upload {
+  index: number
+  path: string
+  fields: [string, string][]
+  files: Array<{ field: string; filename: string; mimetype: string; size: number }>
+}
+
+/** Every toast text shown from now on, in order (a toast replaces the one before, so the screen holds only the last). */
+async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__toasts = [])
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.rt-toast')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && !(toast as HTMLElement).dataset.seen) {
+          ;(toast as HTMLElement).dataset.seen = '1'
+          seen.push(text)
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+const toastsSeen = (page: Page) => page.evaluate(() => (window as any).__toasts as string[])
+
+/** A saved file of the phone, written where the app keeps its documents; answers its "_doc/" path. */
+async function docFile(page: Page, name: string, bytes: number): Promise<string> {
+  await page.evaluate(async ([fileName, size]) => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('corvale-doc', { create: true })
+    const writable = await (await root.getFileHandle(fileName, { create: true })).createWritable()
+    await writable.write(new Uint8Array(size).fill(7))
+    await writable.close()
+  }, [name, bytes] as const)
+  return `_doc/${name}`
+}
+
+async function docExists(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('corvale-doc', { create: true })
+    try {
+      await root.getFileHandle(name)
+      return true
+    } catch {
+      return false
+    }
+  }, path.slice('_doc/'.length))
+}
+
+async function serverTask(standIn: StandIn, token: string, path: string, query: Record<string, string>) {
+  const reply = await fetch(`${standIn.url}/api${path}?${new URLSearchParams(query)}`, { headers: { token } })
+  return ((await reply.json()) as { data: any }).data
+}
+
+/**
+ * The task as steps 1 and 2 left it on the phone, every item judged by the checklist (one "不符合" with a photo
+ * and a recording), and the other findings with a photo and a recording. Answers the groups the checklist passes on.
+ */
+async function storeJudgedTask(page: Page, standIn: StandIn, token: string): Promise<unknown[]> {
+  const task = await serverTask(standIn, token, '/task/checkInfo', { code: TASK })
+  const groups = (await serverTask(standIn, token, '/task/checkItemListNew', { taskCode: TASK })) as Array<{ groupName: string; items?: any[] }>
+  const photo = await docFile(page, 'item-photo.jpg', 2048)
+  const recording = await docFile(page, 'item-note.webm', 4096)
+  const otherPhoto = await docFile(page, 'other-photo.jpg', 1024)
+  const otherRecording = await docFile(page, 'other-note.webm', 3072)
+  const codes: string[] = []
+  const records: Record<string, unknown> = {}
+  groups.forEach((group, g) => {
+    ;(group as any).groupCode = `group_${g}`
+    for (const item of group.items ?? []) {
+      codes.push(item.code)
+      item.index = codes.length
+      item.checkResult = item.code === 'JC0201' ? 2 : item.code === 'JC0402' ? 3 : 1
+      if (item.code === 'JC0201') Object.assign(item, { checkMemo: '物料未分区', checkPictureUris: [photo], checkAudioUris: [recording] })
+      records[`task_${TASK}_check_item_${item.code}`] = item
+    }
+  })
+  const working = {
+    ...task, companyKeepPerson: '李敏', companyKeepPhone: '13900010001', companyKeepDuty: '质量负责人',
+    companyRealProduceStatus: 1, companyMainNature: 2, otherSituation: '仓库通道堆放杂物。',
+    pictureUris: [otherPhoto], audioUris: [otherRecording],
+  }
+  await page.evaluate(([entries]) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, [{ ...records, [`task_${TASK}`]: working, [`task_${TASK}_checkItemCodes`]: codes, [`OfflineTask_${TASK}`]: task, [`OfflineTaskItems_${TASK}`]: groups }] as const)
+  return groups
+}
+
+async function openResult(page: Page, groups: unknown[]): Promise<void> {
+  await navigate(page, 'open', `/${RESULT}?taskCode=${TASK}&groups=${encodeURIComponent(JSON.stringify(groups))}`)
+  await expect(pageOf(page, RESULT).locator('.check-result__by-type')).toBeVisible()
+}
+
+/** Draws two strokes with the touch screen and saves them. */
+async function sign(page: Page): Promise<void> {
+  await pageOf(page, RESULT).locator('.check-result__sign').tap()
+  const pad = pageOf(page, SIGNATURE).locator('.signature__pad')
+  await expect(pad).toBeVisible()
+  const box = (await pad.boundingBox())!
+  // The pad takes the whole width and the height between the title bar and the row of two equal buttons.
+  const [clear, finish] = await Promise.all(['.signature__clear', '.signature__finish'].map(async (selector) => (await pageOf(page, SIGNATURE).locator(selector).boundingBox())!))
+  expect(box.width).toBe(page.viewportSize()!.width)
+  expect(box.y + box.height).toBeLessThanOrEqual(clear.y)
+  expect(box.height).toBeGreaterThan(page.viewportSize()!.height / 2)
+  expect([clear.y, Math.round(clear.width)]).toEqual([finish.y, Math.round(finish.width)])
+  expect(clear.x).toBeLessThan(finish.x)
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number, y: number) => [{ x: box.x + x, y: box.y + y }]
+  for (const stroke of [[[40, 60], [90, 100], [160, 80], [220, 120]], [[60, 150], [200, 140]]]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(stroke[0][0], stroke[0][1]) })
+    for (const [x, y] of stroke.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+  // Something was drawn on the pad.
+  expect(await pad.evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    return data.some((value, i) => i % 4 === 3 && value > 0)
+  })).toBe(true)
+  await pageOf(page, SIGNATURE).getByRole('button', { name: '完成签名' }).tap()
+  await modal(page, '确定要保存当前签名吗？').getByRole('button', { name: '确定' }).tap()
+  await expect(pageOf(page, RESULT).locator('.check-result__signature img')).toBeVisible()
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+async function uploads(standIn: StandIn): Promise<Upload[]> {
+  return standIn.control('uploads')
+}
+
+test('the leader signs, saves on the server and uploads every item and the task with their files', async ({ page, standIn }) => {
+  const user = await signIn(page, standIn)
+  await openApp(page)
+  const groups = await storeJudgedTask(page, standIn, user.token as string)
+  await openResult(page, groups)
+  const result = pageOf(page, RESULT)
+  await expect(result.locator('.check-result__by-type tbody tr').nth(1)).toHaveText(/不符合\s*1\s*0\s*0/)
+  await expect(result.locator('.check-result__total')).toHaveText(/总计\s*6\s*1\s*1/)
+  const buttons = await Promise.all(['上一步', '保存', '保存并上传'].map(async (name) => (await result.getByRole('button', { name, exact: true }).boundingBox())!))
+  expect(new Set(buttons.map((button) => button.y)).size).toBe(1)
+  expect(buttons[0].x < buttons[1].x && buttons[1].x < buttons[2].x).toBe(true)
+
+  await sign(page)
+  const shown = await result.locator('.check-result__signature img').evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }))
+  // Strokes from (40,60) to (220,150): the box with its margin is 189 × 99, turned a quarter.
+  expect(shown).toEqual({ width: 99, height: 189 })
+
+  await recordToasts(page)
+  await result.getByRole('button', { name: '保存并上传' }).tap()
+  await modal(page, '确定保存检查结果并执法上传吗？').getByRole('button', { name: '确定' }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expectOpened(page, UPLOAD_LIST, { index: '1' })
+  expect(await toastsSeen(page)).toContain('上传成功')
+
+  const kept = await uploads(standIn)
+  const items = kept.filter((u) => u.path === '/api/task/updateCheckItem')
+  const codes = (groups as Array<{ items?: Array<{ code: string }> }>).flatMap((g) => (g.items ?? []).map((i) => i.code))
+  expect(items.map((u) => u.fields[0][1]).sort()).toEqual([...codes].sort())
+  const failing = items.find((u) => u.fields[0][1] === 'JC0201')!
+  expect(failing.fields).toEqual([['code', 'JC0201'], ['checkResult', '2'], ['checkMemo', '物料未分区']])
+  expect(failing.files.map((f) => [f.field, f.size])).toEqual([['checkPictureUris[0]', 2048], ['checkAudioUris[0]', 4096]])
+  // The item whose photo is the server's own goes without files.
+  expect(items.find((u) => u.fields[0][1] === 'JC0103')!.files).toEqual([])
+
+  const [task] = kept.filter((u) => u.path === '/api/task/upload')
+  expect(task.fields).toEqual([
+    ['code', TASK], ['companyCode', 'QY10003'], ['companyKeepPerson', '李敏'], ['companyKeepPhone', '13900010001'], ['companyKeepDuty', '质量负责人'],
+    ['companyRealProduceStatus', '1'], ['companyProduceStopTime', ''], ['companyProduceStopReported', '0'], ['companyMainNature', '2'], ['otherSituation', '仓库通道堆放杂物。'],
+  ])
+  expect(task.files.map((f) => [f.field, f.size])).toEqual([['pictureFiles[0]', 1024], ['audioFiles[0]', 3072], ['signFile', expect.any(Number)]])
+  const signFile = Buffer.from(await (await fetch(`${standIn.url}/__test/uploads/${task.index}/signFile`)).arrayBuffer())
+  expect(pngSize(signFile)).toEqual(shown)
+
+  const log = (await standIn.control('log')) as Array<{ path: string }>
+  const finishAt = log.findIndex((entry) => entry.path === '/api/task/checkFinish')
+  expect(finishAt).toBeGreaterThanOrEqual(0)
+  expect(log.findIndex((entry) => entry.path === '/api/task/upload')).toBe(log.length - 1)
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('RW1004')))
+  expect(left).toEqual([])
+  expect(await docExists(page, '_doc/item-photo.jpg')).toBe(true)
+})
+
+test('offline, "保存" keeps the signed check on the phone and returns to the workbench', async ({ page, context, standIn }) => {
+  const user = await signIn(page, standIn)
+  await openApp(page)
+  const groups = await storeJudgedTask(page, standIn, user.token as string)
+  await openResult(page, groups)
+  await sign(page)
+
+  await context.setOffline(true)
+  await recordToasts(page)
+  await pageOf(page, RESULT).getByRole('button', { name: '保存', exact: true }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expect(pageOf(page, 'pages/main/main2')).toBeVisible()
+  expect(await toastsSeen(page)).toEqual(['离线保存成功'])
+  expect((await stack(page)).map((entry) => entry.route)).toEqual(['pages/main/main2'])
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('task_RW1004') ?? 'null'))
+  expect(stored).toMatchObject({ code: TASK, taskState: 2, signUri: expect.stringMatching(/^_doc\//) })
+  expect(await docExists(page, stored.signUri)).toBe(true)
+  await context.setOffline(false)
+  const log = (await standIn.control('log')) as Array<{ path: string }>
+  expect(log.filter((entry) => entry.path.startsWith('/api/task/checkFinish') || entry.path.startsWith('/api/task/upload'))).toEqual([])
+})
+
+test('a dropped item upload keeps that item; the next upload sends only it and the task', async ({ page, standIn }) => {
+  const user = await signIn(page, standIn)
+  await openApp(page)
+  const groups = await storeJudgedTask(page, standIn, user.token as string)
+  await standIn.control('fault', { path: '/task/updateCheckItem', kind: 'drop', match: { code: 'JC0201' }, times: 1 })
+  await openResult(page, groups)
+  await sign(page)
+  const result = pageOf(page, RESULT)
+
+  await recordToasts(page)
+  await result.getByRole('button', { name: '保存并上传' }).tap()
+  await modal(page, '确定保存检查结果并执法上传吗？').getByRole('button', { name: '确定' }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => toastsSeen(page)).toEqual(['上传结果失败', '上传失败'])
+  const stored = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('task_RW1004')).sort())
+  await expect.poll(stored).toEqual(['task_RW1004', 'task_RW1004_checkItemCodes', 'task_RW1004_check_item_JC0201'])
+  expect((await uploads(standIn)).some((u) => u.path === '/api/task/upload')).toBe(false)
+  expect((await stack(page)).at(-1)?.route).toBe(RESULT)
+
+  // Saved on the server by the first run: state 3, so the second run sends no finish.
+  const before = (await uploads(standIn)).length
+  await result.getByRole('button', { name: '保存并上传' }).tap()
+  await modal(page, '确定保存检查结果并执法上传吗？').getByRole('button', { name: '确定' }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expectOpened(page, UPLOAD_LIST, { index: '1' })
+  const second = (await uploads(standIn)).slice(before)
+  expect(second.map((u) => [u.path, u.fields[0][1]])).toEqual([['/api/task/updateCheckItem', 'JC0201'], ['/api/task/upload', TASK]])
+  const finishes = ((await standIn.control('log')) as Array<{ path: string }>).filter((entry) => entry.path === '/api/task/checkFinish')
+  expect(finishes).toHaveLength(1)
+  expect(await stored()).toEqual([])
+})

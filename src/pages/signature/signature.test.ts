@@ -1,0 +1,206 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { createEventHub } from '@/runtime'
+import { callPageHook } from '@/runtime/hooks'
+import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { installFakeCanvas, type FakeCanvas } from '../../../tests/support/fakeCanvas'
+import SignaturePage from './signature.vue'
+
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof runtime>()),
+  navigateBack: vi.fn(async () => true),
+  navigateTo: vi.fn(async () => true),
+  showToast: vi.fn(async () => undefined),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+
+let fake: FakePlatform
+let canvas: FakeCanvas
+let hub: ReturnType<typeof createEventHub>
+let order: string[]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  fake = installFakePlatform()
+  canvas = installFakeCanvas(fake)
+  hub = createEventHub()
+  order = []
+  hub.on('sign', (path: string) => order.push(`sign ${path}`))
+  vi.mocked(runtime.navigateBack).mockImplementation(async () => {
+    order.push('back')
+    return true
+  })
+})
+
+function open(query: Record<string, string> = {}): VueWrapper<any> {
+  const page = mount(SignaturePage, { global: { mocks: { $eventHub: hub } } })
+  callPageHook(page.vm, 'onLoad', query)
+  return page
+}
+
+async function ready(page: VueWrapper<any>): Promise<void> {
+  await flushPromises()
+  callPageHook(page.vm, 'onReady')
+}
+
+const touch = (x: number, y: number) => ({ clientX: x, clientY: y })
+
+async function draw(page: VueWrapper<any>, points: Array<[number, number]>): Promise<void> {
+  const pad = page.find('canvas')
+  const [first, ...rest] = points
+  await pad.trigger('touchstart', { changedTouches: [touch(...first)], touches: [touch(...first)] })
+  for (const point of rest) await pad.trigger('touchmove', { touches: [touch(...point)], changedTouches: [touch(...point)] })
+  await pad.trigger('touchend', { changedTouches: [], touches: [] })
+}
+
+const finish = (page: VueWrapper<any>) => page.find('.signature__finish').trigger('click')
+const questions = () => vi.mocked(runtime.showModal).mock.calls.map(([options]) => options.content)
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options)
+
+describe('signature page', () => {
+  it('draws strokes in the pen, exports the box with its margin, rotates, saves and hands the path over before going back', async () => {
+    const page = open()
+    await ready(page)
+    expect(canvas.pens).toEqual([{ color: '#000', width: 5, lineCap: 'round', lineJoin: 'round' }])
+    await draw(page, [[100, 50], [200, 100], [299, 149]])
+    await draw(page, [[150, 120]])
+    expect(canvas.strokes).toEqual([[{ x: 100, y: 50 }, { x: 200, y: 100 }], [{ x: 200, y: 100 }, { x: 299, y: 149 }]])
+
+    await finish(page)
+    await flushPromises()
+    expect(questions()).toEqual(['确定要保存当前签名吗？'])
+    expect(canvas.exports).toEqual([{ x: 96, y: 46, width: 208, height: 108, destWidth: 208, destHeight: 108 }])
+    const [compression] = canvas.compressions
+    expect(compression).toMatchObject({ src: expect.stringMatching(/^tmp:\/\/.*\.png$/), dst: expect.stringMatching(/^_doc\/compressed\/\d+\.png$/), rotate: 270 })
+    expect(fake.files.saves).toEqual([compression.dst])
+    const saved = page.vm.signImage as string
+    expect(saved).toMatch(/^_doc\/\d+_\w+\.png$/)
+    expect(order).toEqual([`sign ${saved}`, 'back'])
+  })
+
+  it('takes a tap without moving as a stroke: a 9 × 9 image', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[30, 40]])
+    await finish(page)
+    await flushPromises()
+    expect(canvas.exports).toEqual([{ x: 26, y: 36, width: 9, height: 9, destWidth: 9, destHeight: 9 }])
+    expect(order).toHaveLength(2)
+  })
+
+  it('asks for a signature first, also after "重签", and a cancelled question saves nothing', async () => {
+    const page = open({ confirmForFirstSaving: '签名后将用于上传，确定保存吗？' })
+    await ready(page)
+    await finish(page)
+    await draw(page, [[10, 10], [20, 20]])
+    await page.find('.signature__clear').trigger('click')
+    expect(canvas.clears).toEqual([[0, 0, expect.any(Number), expect.any(Number)]])
+    await finish(page)
+    expect(toasts()).toEqual([
+      { title: '请先完成签名', icon: 'none', mask: true, duration: 1500 },
+      { title: '请先完成签名', icon: 'none', mask: true, duration: 1500 },
+    ])
+    await draw(page, [[10, 10]])
+    vi.mocked(runtime.showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await finish(page)
+    await flushPromises()
+    expect(questions()).toEqual(['签名后将用于上传，确定保存吗？'])
+    expect(canvas.exports).toEqual([])
+    expect(order).toEqual([])
+  })
+
+  it('shows an existing signature without a pad; "完成签名" goes back without an answer', async () => {
+    await fake.platform.files.writeFile('_doc/old-sign.png', new Blob(['old']))
+    const page = open({ path: '_doc/old-sign.png' })
+    await ready(page)
+    expect(page.find('.signature__image').exists()).toBe(true)
+    expect(page.find('canvas').exists()).toBe(false)
+    await finish(page)
+    await flushPromises()
+    expect(order).toEqual(['back'])
+    expect(questions()).toEqual([])
+  })
+
+  it('"重签" over an existing signature offers the pad, and the new one replaces the old file', async () => {
+    await fake.platform.files.writeFile('_doc/old-sign.png', new Blob(['old']))
+    const page = open({ path: '_doc/old-sign.png', preview: 'false', confirmForFirstSaving: '首次签名？' })
+    await ready(page)
+    await page.find('.signature__clear').trigger('click')
+    await flushPromises()
+    expect(page.find('.signature__image').exists()).toBe(false)
+    await draw(page, [[5, 5], [50, 60]])
+    await finish(page)
+    await flushPromises()
+    expect(questions()).toEqual(['确定要保存当前签名吗？'])
+    expect(order).toEqual([`sign ${page.vm.signImage}`, 'back'])
+    expect(await fake.platform.files.exists('_doc/old-sign.png')).toBe(false)
+  })
+
+  it('shows only the title bar when previewing without a signature', async () => {
+    const page = open({ preview: 'true', path: '' })
+    await ready(page)
+    expect(page.find('.signature__image').exists()).toBe(false)
+    expect(page.find('canvas').exists()).toBe(false)
+    expect(page.find('.signature__buttons').exists()).toBe(false)
+    expect(page.find('.b-nav-bar').text()).toContain('电子签名(建议横屏)')
+  })
+
+  /** Refuses the persistent save of the paths the test names. */
+  function refuseSaves(refused: (path: string) => boolean): void {
+    const saveFile = fake.platform.files.saveFile
+    fake.platform.files.saveFile = async (path) => (refused(path) ? Promise.reject(new Error('saveFile:fail')) : saveFile(path))
+  }
+
+  it('sends the unrotated export, saved, when the compressor fails', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    canvas.failCompress()
+    await finish(page)
+    await flushPromises()
+    expect(fake.files.saves).toEqual([expect.stringMatching(/^tmp:\/\//)])
+    expect(page.vm.signImage).toMatch(/^_doc\/\d+_\w+\.png$/)
+    expect(order).toEqual([`sign ${page.vm.signImage}`, 'back'])
+  })
+
+  it('sends the rotated copy where the compressor wrote it when its persistent save fails', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    refuseSaves((path) => path.startsWith('_doc/compressed/'))
+    await finish(page)
+    await flushPromises()
+    expect(page.vm.signImage).toBe(canvas.compressions[0].dst)
+    expect(order).toEqual([`sign ${canvas.compressions[0].dst}`, 'back'])
+  })
+
+  it.each([
+    ['the export fails', () => canvas.failExport()],
+    ['the compressor and the save of the export fail', () => (canvas.failCompress(), refuseSaves(() => true))],
+  ])('when %s, says so, sends nothing and stays', async (_, arrange) => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    arrange()
+    await finish(page)
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '签名保存失败，请重试', icon: 'none' }])
+    expect(order).toEqual([])
+  })
+
+  it('ignores a second "完成签名" while the first is saving', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    let answer!: (value: { confirm: boolean; cancel: boolean }) => void
+    vi.mocked(runtime.showModal).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await finish(page)
+    await finish(page)
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(questions()).toHaveLength(1)
+    expect(canvas.exports).toHaveLength(1)
+    expect(order.filter((entry) => entry.startsWith('sign'))).toHaveLength(1)
+  })
+})
