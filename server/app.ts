@@ -17,6 +17,7 @@ import companyProfileRoutes from './routes/companyProfile'
 import credentialRoutes from './routes/credentials'
 import fileRoutes from './routes/files'
 import productRoutes from './routes/products'
+import { sampleRoutes, sampleTestRoutes } from './routes/samples'
 import pushRoutes from './routes/push'
 import storeRoutes from './routes/store'
 import supervisionRoutes from './routes/supervision'
@@ -52,6 +53,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(authRoutes, { decryptPassword })
     await api.register(systemRoutes)
     await api.register(taskRoutes)
+    await api.register(sampleRoutes)
     await api.register(checkUploadRoutes)
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
@@ -64,6 +66,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   await app.register(pushRoutes, { prefix: '/push' })
   await app.register(storeRoutes, { prefix: '/store' })
   await app.register(testControlRoutes, { prefix: '/__test' })
+  await app.register(sampleTestRoutes, { prefix: '/__test' })
 
   if (opts.distDir) {
     const root = resolve(opts.distDir)

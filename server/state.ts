@@ -4,6 +4,8 @@ import { companies, type CompanyRecord } from './fixtures/companies'
 import type { TaskCountSummary } from '../src/pages/main/workbench'
 import { taskCount } from './fixtures/taskCount'
 import { taskFixtures, type ServerTask } from './fixtures/tasks'
+import { sampleDetails } from './fixtures/samples'
+import type { SampleTaskDetails } from '../src/pages/task/sample-details/sampleDocuments'
 import type { Inspector } from './fixtures/users'
 
 export type FormFields = [name: string, value: string][]
@@ -104,6 +106,8 @@ export class ServerState {
   barcodeTokens!: Set<string>
   taskCount!: TaskCountSummary
   tasks!: ServerTask[]
+  /** Sample details by task code; document addresses hold "{origin}". */
+  samples!: Record<string, SampleTaskDetails>
   pushed!: { cid?: string; payload: unknown; sent: number }[]
   private counter!: number
   readonly push = new PushHub()
@@ -123,6 +127,7 @@ export class ServerState {
     this.barcodeTokens = new Set()
     this.taskCount = { ...taskCount }
     this.tasks = structuredClone(taskFixtures as ServerTask[])
+    this.samples = structuredClone(sampleDetails) as Record<string, SampleTaskDetails>
     this.pushed = []
     this.counter = 0
   }
