@@ -6,6 +6,7 @@ import './shell/shell.css'
 import { callPageHook } from './hooks'
 import { initGlobalData } from './app'
 import { installHistory } from './history'
+import { appWidth } from './ui'
 import { vueErrorHandler } from './report'
 import {
   entryRoute,
@@ -58,6 +59,8 @@ export function createRuntimeApp(options: RuntimeOptions): App {
   app.config.errorHandler = vueErrorHandler
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
+    // Measured while the document holds only the launch screen, before the first page is built.
+    appWidth()
     installHistory()
     const vm = mount(container)
     void reLaunch('/' + entryRoute)

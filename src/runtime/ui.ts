@@ -71,10 +71,20 @@ export function measureElement(target: Element | string | null | undefined, root
   return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, width: rect.width, height: rect.height }
 }
 
-/** The app column's width in px (the phone's width, or the phone-wide column on a wide screen). */
+let columnWidth: number | null = null
+
+/**
+ * The app column's width in px (the phone's width, or the phone-wide column on a wide screen). Measured once
+ * and kept until the window is resized: a measurement lays the document out, which in the middle of building a
+ * page costs a layout of its own.
+ */
 export function appWidth(): number {
-  const column = document.querySelector('.rt-app') as HTMLElement | null
-  return column?.clientWidth || Math.min(window.innerWidth || 375, 500)
+  if (columnWidth === null) {
+    const column = document.querySelector('.rt-app') as HTMLElement | null
+    columnWidth = column?.clientWidth || Math.min(window.innerWidth || 375, 500)
+    window.addEventListener('resize', () => (columnWidth = null), { once: true })
+  }
+  return columnWidth
 }
 
 export function rpx2px(rpx: number): number {
