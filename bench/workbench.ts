@@ -306,11 +306,14 @@ try {
     console.log(`where the workbench's ${ms(workbench)} go (the static copy takes ${ms(floor)} in all):`)
     for (const [phase, from, to] of phases) console.log(`  ${pad(phase, 46)} ${ms(to - from)}`)
     if (workbench / floor > AIM) {
-      const script = markOf('root mounted') - arrived
+      // What the workbench does that its static copy does not, with the phases above.
+      const reply = countRequest((r) => r.end)
+      console.log(`beyond ${AIM}x of the static copy (${ms(AIM * floor)}), the work the copy has not:`)
+      console.log(`  the framework and the app's script, evaluated and started: ${ms(markOf('root mounted') - arrived)} (the framework page alone: ${ms(framework - blank)} over a blank page)`)
+      console.log(`  the page built by Vue, its empty rings drawn: ${ms(markOf('counts sent') - markOf('root mounted'))}`)
       console.log(
-        `beyond ${AIM}x of the static copy: evaluating and starting the script costs ${ms(script)} before anything is built ` +
-          `(the framework page alone takes ${ms(framework - blank)} more than a blank one), and the counts need a second ` +
-          `frame after the reply, which a copy drawn with its counts does not.`,
+        `  the count reply, answered ${ms(reply - countRequest((r) => r.start))} after it left, handed to the page ${ms(markOf('counts handled') - reply)} later: ` +
+          `the browser draws its first frame first, so the counts take a second one (${ms(workbench - markOf('counts handled'))})`,
       )
     }
   } finally {
