@@ -1,4 +1,4 @@
-// What the section pages that take their records in the query `detail` share: reading it once at load.
+// What the section pages that take their records in a query value (`detail`, `item`) share: reading it once at load.
 // A detail that is not JSON of the expected shape leaves the page empty and marks it unreadable (the empty view).
 import { defineComponent } from 'vue'
 import type { Query } from '@/runtime'
@@ -20,15 +20,15 @@ export function listDetailPage<T>() {
   })
 }
 
-/** A page showing one registry record: `item`, an empty record until read (every value then shows "-"). */
-export function recordDetailPage<T extends object>() {
+/** A page showing one registry record: `item`, an empty record until read (every value then shows its fallback). */
+export function recordDetailPage<T extends object>(queryKey: 'detail' | 'item' = 'detail') {
   return defineComponent({
     components: { RegistrySectionPage },
     data() {
       return { item: {} as T, unreadable: false }
     },
     onLoad(query: Query) {
-      const reading = recordFromDetail<T>(query.detail)
+      const reading = recordFromDetail<T>(query[queryKey])
       if (reading.kind === 'value') this.item = reading.value
       this.unreadable = reading.kind === 'invalid'
     },
