@@ -1,6 +1,7 @@
 // The end of a check against the stand-in: the result tables, a signature drawn with touches, the save on the
 // server or on the phone, and the upload of every stored item and the task with their files.
-import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import type { CDPSession, Page } from '@playwright/test'
 import { expect, expectOpened, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
 
 const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
@@ -102,6 +103,14 @@ async function openResult(page: Page, groups: unknown[]): Promise<void> {
   await expect(pageOf(page, RESULT).locator('.check-result__by-type')).toBeVisible()
 }
 
+// One session per page for real touches: detaching a session ends the browser's emulation of being offline.
+const touchSessions = new WeakMap<Page, CDPSession>()
+async function touchScreen(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page)
+  if (!session) touchSessions.set(page, (session = await page.context().newCDPSession(page)))
+  return session
+}
+
 /** Draws two strokes with the touch screen and saves them. */
 async function sign(page: Page): Promise<void> {
   await pageOf(page, RESULT).locator('.check-result__sign').tap()
@@ -115,14 +124,13 @@ async function sign(page: Page): Promise<void> {
   expect(box.height).toBeGreaterThan(page.viewportSize()!.height / 2)
   expect([clear.y, Math.round(clear.width)]).toEqual([finish.y, Math.round(finish.width)])
   expect(clear.x).toBeLessThan(finish.x)
-  const cdp = await page.context().newCDPSession(page)
+  const cdp = await touchScreen(page)
   const at = (x: number, y: number) => [{ x: box.x + x, y: box.y + y }]
   for (const stroke of [[[40, 60], [90, 100], [160, 80], [220, 120]], [[60, 150], [200, 140]]]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(stroke[0][0], stroke[0][1]) })
     for (const [x, y] of stroke.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
-  await cdp.detach()
   // Something was drawn on the pad.
   expect(await pad.evaluate((canvas: HTMLCanvasElement) => {
     const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
@@ -246,4 +254,162 @@ test('a dropped item upload keeps that item; the next upload sends only it and t
   const finishes = ((await standIn.control('log')) as Array<{ path: string }>).filter((entry) => entry.path === '/api/task/checkFinish')
   expect(finishes).toHaveLength(1)
   expect(await stored()).toEqual([])
+})
+
+// ---- The whole road, offline on site and uploaded later ----
+
+const LIST = 'pages/task/myTask/myTask'
+const DETAILS = 'pages/task/check-start-0-details/check-start-0-details'
+const STEP_1 = 'pages/task/check-start-1/check-start-1'
+const STEP_2 = 'pages/task/check-start-2/check-start-2'
+const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
+const MEMO = 'pages/task/check-start-3-items/check-start-3-item-memo'
+const OTHER = 'pages/task/check-start-4-other/check-start-4-other'
+const picture = readFileSync('src/static/img/voice_note.png')
+const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
+
+async function pick(page: Page, card: number, entry: string): Promise<void> {
+  await pageOf(page, CHECKLIST).locator('.b-task-check-item').nth(card).locator('.b-task-check-item__picker').tap()
+  const sheet = page.locator('.van-picker')
+  await sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).click()
+  await sheet.locator('.van-picker__confirm').tap()
+  await expect(sheet).toBeHidden()
+}
+
+async function choose(page: Page, row: ReturnType<Page['locator']>, entry: string): Promise<void> {
+  await row.tap()
+  await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).click()
+  await page.locator('.van-picker__confirm').tap()
+}
+
+/** A picture from the album's file input into the page's photo list. */
+async function addPicture(page: Page, on: ReturnType<Page['locator']>, name: string): Promise<void> {
+  await on.locator('.media-upload .media-grid__add').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '选择照片' }).tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
+  await expect(on.locator('.media-upload .media-grid__cell')).toHaveCount(1)
+}
+
+/** A voice note held for the seconds given, with a real touch, kept with "确定". */
+async function addNote(page: Page, on: ReturnType<Page['locator']>, seconds: number): Promise<void> {
+  await on.locator('.record-list .media-grid__add').tap()
+  const sheet = page.locator('.voice-recorder__sheet--open')
+  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+  const box = (await sheet.locator('.voice-recorder__surface').boundingBox())!
+  const cdp = await touchScreen(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  await expect(sheet.locator('.voice-recorder__time')).toHaveText(`00:0${seconds}`, { timeout: seconds * 1000 + 3000 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await sheet.getByRole('button', { name: '确定' }).tap()
+  await expect(sheet).toBeHidden()
+  await expect(on.locator('.record-list .media-grid__cell')).toHaveCount(1)
+}
+
+/** From the task list through the details and both steps to the checklist, the steps as they were filled. */
+async function throughSteps(page: Page, fill: boolean): Promise<void> {
+  await pageOf(page, LIST).locator('.task-item-panel', { hasText: '临澜市本草源化妆品有限公司' }).locator('.task-item-panel__body').tap()
+  await pageOf(page, DETAILS).getByRole('button', { name: '继续' }).tap()
+  const step1 = pageOf(page, STEP_1)
+  if (fill) {
+    await step1.locator('.check-step__person').fill('李敏')
+    await step1.locator('.check-step__phone').fill('0571-86001234')
+    await step1.locator('.check-step__duty').fill('质量负责人')
+  } else {
+    await expect(step1.locator('.check-step__person')).toHaveValue('李敏')
+  }
+  await step1.getByRole('button', { name: '下一步' }).tap()
+  const step2 = pageOf(page, STEP_2)
+  await expect(step2.locator('.check-step__status')).toBeVisible()
+  if (fill) {
+    await choose(page, step2.locator('.check-step__status'), '生产')
+    await choose(page, step2.locator('.check-step__nature'), '自主生产')
+  }
+  await step2.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CHECKLIST)
+  await expect(pageOf(page, CHECKLIST).locator('.b-task-check-item')).toHaveCount(9)
+}
+
+test('the whole road: judged and signed offline, saved on the phone, uploaded once online', async ({ page, context, standIn }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${LIST}`)
+  const card = pageOf(page, LIST).locator('.task-item-panel', { hasText: '临澜市本草源化妆品有限公司' })
+  await card.locator('.task-item-panel__download').tap()
+  await page.locator('.rt-modal').getByRole('button', { name: '确定' }).tap()
+  await expect(card.locator('.task-item-panel__download')).toHaveText('已下载')
+
+  // In the basement.
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
+  await context.setOffline(true)
+  await pageOf(page, LIST).locator('.v-tab__item', { hasText: '待办' }).tap()
+  await expect(pageOf(page, LIST).locator('.task-item-panel')).toHaveCount(1)
+  await throughSteps(page, true)
+
+  // Every item judged: the first "不符合" with a memo, a picture and a two-second note; the server's own stay.
+  await pick(page, 0, '不符合')
+  await expect.poll(() => topRoute(page)).toBe(MEMO)
+  const memo = pageOf(page, MEMO)
+  await memo.locator('textarea').fill('未设质量安全负责人')
+  await addPicture(page, memo, 'scene.png')
+  await addNote(page, memo, 2)
+  await memo.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CHECKLIST)
+  for (const [card, entry] of [[1, '符合'], [4, '符合'], [5, '不适用'], [6, '符合'], [7, '符合']] as const) await pick(page, card, entry)
+  await pageOf(page, CHECKLIST).getByRole('button', { name: '下一步' }).tap()
+
+  // Other findings with a photo and a recording.
+  const other = pageOf(page, OTHER)
+  await other.locator('textarea').fill('仓库通道堆放杂物')
+  await addPicture(page, other, 'shelf.png')
+  await addNote(page, other, 1)
+  await other.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(RESULT)
+  await expect(pageOf(page, RESULT).locator('.check-result__by-type tbody tr').nth(1)).toHaveText(/不符合\s*1\s*0\s*1/)
+
+  await sign(page)
+  await pageOf(page, RESULT).getByRole('button', { name: '保存', exact: true }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('.rt-toast', { hasText: '离线保存成功' })).toBeVisible()
+  await expect.poll(() => stack(page).then((entries) => entries.map((entry) => entry.route))).toEqual(['pages/main/main2'])
+  const offline = await page.evaluate(() => JSON.parse(localStorage.getItem('task_RW1004') ?? 'null'))
+  expect(offline).toMatchObject({ taskState: 2, otherSituation: '仓库通道堆放杂物', signUri: expect.stringMatching(/^_doc\//) })
+  const evidence = [offline.signUri, ...offline.pictureUris, ...offline.audioUris]
+
+  // Back in signal: the task again through the list and the steps, then "保存并上传".
+  await context.setOffline(false)
+  await navigate(page, 'open', `/${LIST}`)
+  await throughSteps(page, false)
+  await pageOf(page, CHECKLIST).getByRole('button', { name: '下一步' }).tap()
+  await pageOf(page, OTHER).getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(RESULT)
+  await expect(pageOf(page, RESULT).locator('.check-result__signature img')).toBeVisible()
+  await pageOf(page, RESULT).getByRole('button', { name: '保存并上传' }).tap()
+  await modal(page, '确定保存检查结果并执法上传吗？').getByRole('button', { name: '确定' }).tap()
+  await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expectOpened(page, UPLOAD_LIST, { index: '1' })
+
+  const kept = await uploads(standIn)
+  const items = kept.filter((u) => u.path === '/api/task/updateCheckItem')
+  expect(items.map((u) => u.fields[0][1]).sort()).toEqual(['JC0101', 'JC0102', 'JC0103', 'JC0201', 'JC0202', 'JC0203', 'JC0401', 'JC0401', 'JC0402'])
+  const judged = items.find((u) => u.fields[0][1] === 'JC0101')!
+  expect(judged.fields).toEqual([['code', 'JC0101'], ['checkResult', '2'], ['checkMemo', '未设质量安全负责人']])
+  expect(judged.files.map((f) => f.field)).toEqual(['checkPictureUris[0]', 'checkAudioUris[0]'])
+  expect(judged.files[1].size).toBeGreaterThan(0)
+  const [task] = kept.filter((u) => u.path === '/api/task/upload')
+  expect(task.fields).toEqual([
+    ['code', TASK], ['companyCode', 'QY10003'], ['companyKeepPerson', '李敏'], ['companyKeepPhone', '0571-86001234'], ['companyKeepDuty', '质量负责人'],
+    ['companyRealProduceStatus', '1'], ['companyProduceStopTime', ''], ['companyProduceStopReported', expect.any(String)], ['companyMainNature', '1'], ['otherSituation', '仓库通道堆放杂物'],
+  ])
+  expect(task.files.map((f) => f.field)).toEqual(['pictureFiles[0]', 'audioFiles[0]', 'signFile'])
+  const signFile = Buffer.from(await (await fetch(`${standIn.url}/__test/uploads/${task.index}/signFile`)).arrayBuffer())
+  // Strokes from (40,60) to (220,150): the exported box is 189 × 99; the file is that box turned a quarter.
+  expect(pngSize(signFile)).toEqual({ width: 99, height: 189 })
+
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('RW1004')))).toEqual([])
+  for (const path of evidence) expect(await docExists(page, path)).toBe(true)
+  expect(errors).toEqual([])
 })
