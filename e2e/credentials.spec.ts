@@ -21,7 +21,7 @@ async function openProfile(page: Page, row: Record<string, unknown> = RICH) {
 async function openTile(page: Page, grid: string, caption: string, route: string) {
   const profile = pageOf(page, PROFILE)
   const tile = profile.locator(`.company-info__grid-block:has-text("${grid}") .van-grid-item[data-caption="${caption}"]`)
-  await expect(tile.locator('.company-info__tile--disabled')).toHaveCount(0)
+  await expect(tile).not.toHaveClass(/company-info__tile--disabled/)
   await tile.tap()
   await expect.poll(async () => (await top(page))?.route).toBe(route)
   return pageOf(page, route)
@@ -153,4 +153,65 @@ test('qualification of an enterprise without a business licence picture: the pla
   await documents.locator('.qualification__picture-band').nth(1).tap()
   await expect(page.locator('.rt-toast', { hasText: '获取图片失败' })).toBeVisible()
   await expect(page.locator('.van-image-preview')).toHaveCount(0)
+})
+
+test('filing warnings: twelve expired products in two pages, one opened on the product page with its row intact', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  const profile = await openProfile(page)
+  await expect(profile.locator('.company-info__panel', { hasText: '备案预警' })).toContainText('产品备案过期:12条')
+  await profile.locator('.company-info__panel', { hasText: '备案预警' }).tap()
+  await expect.poll(async () => (await top(page))?.route).toBe('pages/companyInfo/recordWarning')
+  expect((await top(page))?.query).toEqual({ companyCode: 'QY10001' })
+  const warnings = pageOf(page, 'pages/companyInfo/recordWarning')
+  const cards = warnings.locator('.product-list-card')
+  await expect(cards).toHaveCount(10)
+  await warnings.locator('.rt-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(cards).toHaveCount(12)
+  await expect(warnings.locator('.ws-load-more-status')).toHaveText('无更多内容')
+  await expect(cards.nth(6)).toContainText('批准文号/备案号：生产企业：')
+
+  const marked = cards.filter({ hasText: '清妍&素颜 玫瑰%精华 #1 +plus 30ml' })
+  await marked.tap()
+  await expect.poll(async () => (await top(page))?.route).toBe('pages/productInquiry/productInfo/productInfo')
+  expect(JSON.parse((await top(page))!.query.data)).toEqual({
+    code: 'OD001', name: '清妍&素颜 玫瑰%精华 #1 +plus 30ml', keepNo: '浙G妆网备字2018000001', produceCompanyName: '临澜市清妍&素颜生物科技有限公司', keepDate: '2018-01-01',
+  })
+  const log = (await standIn.control('log')) as Array<{ path: string; queryFields: Array<[string, string]> }>
+  expect(log.filter((e) => e.path === '/api/product/overdue').map((e) => e.queryFields)).toEqual([
+    [['companyCode', 'QY10001'], ['pageIndex', '1'], ['pageSize', '10']],
+    [['companyCode', 'QY10001'], ['pageIndex', '2'], ['pageSize', '10']],
+  ])
+})
+
+test('an enterprise without expired filings says so', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', '/pages/companyInfo/recordWarning?companyCode=QY10017')
+  const warnings = pageOf(page, 'pages/companyInfo/recordWarning')
+  await expect(warnings.locator('.b-empty-view__text')).toHaveText('无搜索结果')
+  await expect(warnings.locator('.product-list-card')).toHaveCount(0)
+})
+
+test('a producer\'s profile opened from a product and closed again: the penalties are those of the first profile', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  const profile = await openProfile(page)
+  await profile.locator('.company-info__panel', { hasText: '备案预警' }).tap()
+  const warnings = pageOf(page, 'pages/companyInfo/recordWarning')
+  await warnings.locator('.product-list-card', { hasText: '本草源 染发霜（栗棕色）' }).tap()
+  const product = pageOf(page, 'pages/productInquiry/productInfo/productInfo')
+  await product.locator('.product-info-item__row--link', { hasText: '临澜市本草源化妆品有限公司' }).tap()
+  await expect.poll(async () => (await stack(page)).filter((r) => r.route === PROFILE).length).toBe(2)
+  const producer = pageOf(page, PROFILE)
+  await expect(producer.locator('.company-info__name')).toHaveText('临澜市本草源化妆品有限公司')
+  await expect(producer.locator('.company-info__grid-block:has-text("工商信息") .van-grid-item[data-caption="行政处罚"].company-info__tile--disabled')).toHaveCount(1)
+
+  await back(page, 'pages/productInquiry/productInfo/productInfo')
+  await back(page, 'pages/companyInfo/recordWarning')
+  await back(page, PROFILE)
+  await expect(pageOf(page, PROFILE).locator('.company-info__name')).toHaveText('临澜市清妍&素颜生物科技有限公司')
+  const penalties = await openTile(page, '工商信息', '行政处罚', 'pages/companyInfo/penaltyList')
+  await expect(penalties.locator('.v-tab__name')).toHaveText(['工商局 2', '信用中国 0'])
+  await expect(penalties.locator('.registry-record-card').first()).toContainText('临市监罚〔2020〕15号')
 })

@@ -15,3 +15,17 @@ export function readPage<T>(outcome: Outcome<unknown>, failedText: string, field
   }
   return { ok: false, text: outcomeText(outcome, failedText) ?? failedText }
 }
+
+/** How a page's reply settled in its list; null when a restart asked for meanwhile dropped it. */
+export type PageSettlement =
+  | { kind: 'rows'; hasRows: boolean }
+  /** The list ended and kept the rows it shows; `text` tells the failure (a refusal's message or the host's text). */
+  | { kind: 'failed' | 'refused'; hasRows: boolean; text: string }
+
+/** Hands a page's reply to the list: its rows, or, for any failure, the end of the list with its rows kept. */
+export function settlePage(list: LoadMoreList, outcome: Outcome<unknown>, failedText: string, field = 'items'): PageSettlement | null {
+  const answer = readPage<unknown>(outcome, failedText, field)
+  if (answer.ok) return list.pushData(answer.rows) ? { kind: 'rows', hasRows: list.items.length > 0 } : null
+  if (!list.endData()) return null
+  return { kind: outcome.kind === 'refused' ? 'refused' : 'failed', hasRows: list.items.length > 0, text: answer.text }
+}
