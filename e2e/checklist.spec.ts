@@ -10,9 +10,9 @@ const MEMO = 'pages/task/check-start-3-items/check-start-3-item-memo'
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const counters = (page: Page) =>
-  pageOf(page, CHECKLIST).locator('.check-items__finish, .check-items__count-number').allInnerTexts()
+  pageOf(page, CHECKLIST).locator('.check-items__finish, .check-items__count-number').allTextContents()
 const cardsOf = (page: Page) => pageOf(page, CHECKLIST).locator('.b-task-check-item')
-const faces = (page: Page) => cardsOf(page).locator('.b-task-check-item__value').allInnerTexts()
+const faces = (page: Page) => cardsOf(page).locator('.b-task-check-item__value').allTextContents()
 
 async function pick(page: Page, card: number, entry: string): Promise<void> {
   await cardsOf(page).nth(card).locator('.b-task-check-item__picker').tap()
@@ -128,4 +128,55 @@ test('the preview of a colleague\'s task is read-only without the bottom bar', a
   const [last, page_] = await Promise.all([cardsOf(page).last().boundingBox(), body.boundingBox()])
   expect(last!.y + last!.height).toBeLessThanOrEqual(page_!.y + page_!.height + 1)
   expect(page_!.y + page_!.height - (last!.y + last!.height)).toBeLessThan(40)
+})
+
+test('in a long downloaded list the jump and the group links land where the list starts, and a far card swipes to "备注"', async ({ page, context, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  const groups = Array.from({ length: 6 }, (_, g) => ({
+    groupName: `第 ${g + 1} 组`,
+    items: Array.from({ length: 20 }, (_, i) => {
+      const n = g * 20 + i + 1
+      return { code: `L${n}`, name: `项目 ${n}`, projectMemo: `第 ${n} 项的要求`.repeat(1 + (n % 4)), projectPoint: `第 ${n} 项的要点`, type: 1, ...([7, 64, 111].includes(n) ? { checkResult: 2 } : {}) }
+    }),
+  }))
+  await page.evaluate((list) => localStorage.setItem('OfflineTaskItems_LONG', list), JSON.stringify(groups))
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
+  await context.setOffline(true)
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=LONG&companyType=1`)
+  const checklist = pageOf(page, CHECKLIST)
+  await expect(cardsOf(page)).toHaveCount(120)
+  expect(await counters(page)).toEqual(['3/120', '0', '3', '0'])
+
+  const listTop = async () => {
+    const bar = (await checklist.locator('.check-items__counter').boundingBox())!
+    return bar.y + bar.height
+  }
+  const top = await listTop()
+  // The first tap shows the second non-conforming item, then the third, then the first again.
+  const distance = async (selector: string) => Math.abs((await checklist.locator(selector).boundingBox())!.y - top)
+  for (const index of [64, 111, 7]) {
+    await checklist.locator('.check-items__count--jump').tap()
+    await expect.poll(() => distance(`#check_item_${index}`)).toBeLessThan(2)
+  }
+  await checklist.locator('.check-items__link', { hasText: '第 5 组' }).tap()
+  await expect.poll(() => distance('#ggroup_4')).toBeLessThan(2)
+
+  // A card far down the list has its swipe row once it is on screen.
+  const card = checklist.locator('#check_item_85 .b-task-check-item')
+  await card.scrollIntoViewIfNeeded()
+  await expect(card.locator('.van-swipe-cell__wrapper')).toHaveCount(1)
+  const row = (await card.locator('.b-task-check-item__swipe').boundingBox())!
+  const y = row.y + row.height / 2
+  // A swipe to the left across the card's text, clear of the group links at the right edge.
+  const touch = await context.newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  const from = row.x + row.width * 0.6
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+  for (let x = from - 15; x > from - 150; x -= 15) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const memo = card.locator('.b-task-check-item__memo-button')
+  await expect(memo).toBeInViewport()
+  await memo.tap()
+  await leaveMemo(page)
 })

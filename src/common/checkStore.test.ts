@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
+import { StorageFullError } from '../platform'
 import {
   applyResultChange,
   checkItemCodesKey,
@@ -12,6 +13,7 @@ import {
   persistEvidenceFiles,
   readCheckItemCodes,
   storeCheckItemRecord,
+  storePick,
   type CheckItem,
   type CheckItemGroup,
 } from './checkStore'
@@ -124,6 +126,24 @@ describe('load rule', () => {
     expect(storage().getSync('task_T1_check_item_A')).toEqual(item('A', { checkResult: 1 }))
     const groups = groupsWithoutMarks([{ groupName: 'g', groupNameHtml: '<span>g</span>', items: [item('A', { nameHtml: 'x' })] }, { groupName: 'h' }])
     expect(groups).toEqual([{ groupName: 'g', items: [item('A')] }, { groupName: 'h' }])
+  })
+})
+
+describe('a pick', () => {
+  it('stores the item with the new result and keeps the evidence the record holds', () => {
+    // Two items with one code: the memo was saved through the other one.
+    storage().setSync('task_T1_check_item_X', { code: 'X', checkResult: 2, checkMemo: '漏水', checkPictureUris: ['_doc/1.jpg'] })
+    const stored = storePick('T1', item('X', { checkResult: 0, checkMemo: '旧', checkAudioUris: ['_doc/old.mp3'], nameHtml: '<span>x</span>' }), 3)
+    const expected = { ...item('X'), checkResult: 3, checkMemo: '漏水', checkPictureUris: ['_doc/1.jpg'] }
+    expect(stored).toEqual(expected)
+    expect(storage().getSync('task_T1_check_item_X')).toEqual(expected)
+  })
+
+  it('stores the whole item when there is no record yet, and throws when the storage is full', () => {
+    expect(storePick('T1', item('Y', { checkMemo: '备注' }), 1)).toEqual({ ...item('Y'), checkMemo: '备注', checkResult: 1 })
+    fake.storage.setFull()
+    expect(() => storePick('T1', item('Y'), 2)).toThrow(StorageFullError)
+    expect(storage().getSync('task_T1_check_item_Y')).toMatchObject({ checkResult: 1 })
   })
 })
 

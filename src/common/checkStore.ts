@@ -111,6 +111,27 @@ export function storeCheckItemRecord(taskCode: string, item: CheckItem): void {
   platform().storage.setSync(checkItemKey(taskCode, item.code), withoutMarks(item))
 }
 
+/** The evidence fields of a record: its memo and the paths of its photos, videos and recordings. */
+export const EVIDENCE_FIELDS = ['checkMemo', 'checkPictureUris', 'checkAudioUris'] as const
+
+/**
+ * Stores a result picked on a card: the card's item with the new result, and the evidence of the stored
+ * record where there is one, since only the memo page writes evidence; an item shown twice (one code) thus
+ * never loses the memo or photos saved through the other. Answers the item stored; throws the storage's error.
+ */
+export function storePick(taskCode: string, item: CheckItem, result: number): CheckItem {
+  const stored = readCheckItemRecord(taskCode, item.code)
+  const picked: CheckItem = { ...withoutMarks(item), checkResult: result }
+  if (stored) {
+    for (const field of EVIDENCE_FIELDS) {
+      if (stored[field] === undefined) delete picked[field]
+      else picked[field] = stored[field] as never
+    }
+  }
+  storeCheckItemRecord(taskCode, picked)
+  return picked
+}
+
 /** The code list of the last display, or null when there is none. */
 export function readCheckItemCodes(taskCode: string): string[] | null {
   const value = platform().storage.getSync(checkItemCodesKey(taskCode))

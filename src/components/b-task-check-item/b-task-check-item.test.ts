@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom: the marks pass the sanitiser as they do in a browser, which happy-dom does not do.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SwipeCell, type SwipeCellInstance } from 'vant'
 import * as runtime from '@/runtime'
@@ -188,5 +188,60 @@ describe('memo answer', () => {
     const handlers = vi.spyOn(hub, 'off')
     gone.unmount()
     expect(handlers).toHaveBeenCalledWith('checkItemMemo')
+  })
+})
+
+describe('drawn before it comes near the screen', () => {
+  // A stand-in for the browser's observer: the test says when a card comes near.
+  const observed: Array<{ callback: IntersectionObserverCallback; target: Element }> = []
+  class FakeObserver {
+    constructor(readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      observed.push({ callback: this.callback, target })
+    }
+    unobserve(target: Element) {
+      const at = observed.findIndex((entry) => entry.target === target)
+      if (at >= 0) observed.splice(at, 1)
+    }
+    disconnect() {}
+  }
+  const comeNear = (target: Element) => {
+    const entry = observed.find((e) => e.target === target)!
+    entry.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+  }
+
+  beforeEach(() => {
+    observed.length = 0
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('shows the same texts and result without the kit, picks all the same, and gets the swipe row when near', async () => {
+    const wrapper = card({ item: item({ checkResult: '3' }) })
+    await flushPromises()
+    expect(wrapper.findComponent(SwipeCell).exists()).toBe(false)
+    expect(wrapper.find('#check_item_projectMemo_4').text()).toBe('应制定培训计划。')
+    expect(wrapper.find('#check_item_projectPoint_4').text()).toBe('抽查记录。')
+    expect(faceText(wrapper)).toBe('不适用')
+    await pick(wrapper, 1)
+    expect(fake.platform.storage.getSync('task_RW1_check_item_JC01')).toMatchObject({ checkResult: 1 })
+
+    comeNear(wrapper.element)
+    await flushPromises()
+    expect(wrapper.findComponent(SwipeCell).exists()).toBe(true)
+    expect(observed).toHaveLength(0)
+    expect(faceText(wrapper)).toBe('符合')
+  })
+
+  it('opens "要点" at once when it is tapped before the card came near', async () => {
+    const wrapper = card()
+    await wrapper.find('.van-collapse-item__title').trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(SwipeCell).exists()).toBe(true)
+    expect(wrapper.find('.van-collapse-item__title').attributes('aria-expanded')).toBe('true')
+    wrapper.unmount()
+    expect(observed).toHaveLength(0)
   })
 })

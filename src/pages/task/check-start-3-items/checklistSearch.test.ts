@@ -76,8 +76,8 @@ describe('marking the list', () => {
     ])
     expect(list[0].groupNameHtml).toContain(current(0))
     expect(list[0].items![0].projectMemoHtml).toContain('id="span3"')
-    expect(list[1].groupNameHtml).toBeNull()
-    expect(list[2].items![0].nameHtml).toBeNull()
+    expect(list[1].groupNameHtml ?? null).toBeNull()
+    expect(list[2].items![0].nameHtml ?? null).toBeNull()
   })
 
   it('removes every mark for an empty search', () => {
@@ -85,6 +85,6 @@ describe('marking the list', () => {
     markChecklist(list, '仓库', 0, colours)
     expect(markChecklist(list, '', 0, colours)).toEqual([])
     const marks = list.flatMap((g) => [g.groupNameHtml, ...(g.items ?? []).flatMap((i) => [i.nameHtml, i.projectMemoHtml, i.projectPointHtml])])
-    expect(marks.every((mark) => mark === null)).toBe(true)
+    expect(marks.every((mark) => mark == null)).toBe(true)
   })
 })

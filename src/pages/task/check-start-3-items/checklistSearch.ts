@@ -65,23 +65,33 @@ const ITEM_TEXTS = [
   ['projectPoint', 'projectPointHtml'],
 ] as const
 
-// Only a changed value is written, so a keystroke redraws only the cards whose marks changed.
-function put<T extends object, K extends keyof T>(target: T, field: K, value: T[K]): void {
-  if (target[field] !== value) target[field] = value
+/** How a mark is written: the page writes through its reactive records, so that the texts redraw. */
+export type WriteMark = (target: Record<string, unknown>, field: string, value: string | null) => void
+
+const writeDirectly: WriteMark = (target, field, value) => {
+  target[field] = value
 }
 
 /**
  * Marks the whole list for a search in place: each group's name, then each item's name, requirement and
- * key points, in that order. Answers the places of the matches in match order.
+ * key points, in that order. Only a changed mark is written (a missing one and null are the same), so a
+ * keystroke redraws only the texts whose marks changed. Answers the places of the matches in match order.
  */
-export function markChecklist(groups: readonly CheckItemGroup[], search: string, current: number, colours: MarkColours): MatchPlace[] {
+export function markChecklist(
+  groups: readonly CheckItemGroup[],
+  search: string,
+  current: number,
+  colours: MarkColours,
+  write: WriteMark = writeDirectly,
+): MatchPlace[] {
   const run: SearchRun = { current, colours, matches: [] }
+  const put = (target: CheckItemGroup | CheckItem, field: string, value: string | null) => {
+    if ((target[field] ?? null) !== value) write(target, field, value)
+  }
   for (const group of groups) {
     put(group, 'groupNameHtml', markText(group.groupName, search, { kind: 'group', groupCode: group.groupCode ?? '' }, run))
     for (const item of group.items ?? []) {
-      for (const [field, htmlField] of ITEM_TEXTS) {
-        put(item as CheckItem, htmlField, markText(item[field], search, { kind: field, index: item.index ?? 0 }, run))
-      }
+      for (const [field, htmlField] of ITEM_TEXTS) put(item, htmlField, markText(item[field], search, { kind: field, index: item.index ?? 0 }, run))
     }
   }
   return run.matches
