@@ -32,6 +32,11 @@ export function loadedFeedbackKit(): FeedbackKit | null {
   return kit
 }
 
+/** The load under way, if one is; test set-up waits for it so that no import outlives its test file. */
+export function feedbackKitLoading(): Promise<FeedbackKit> | null {
+  return kit ? null : loading
+}
+
 /** Loads the kit in the background; a promise for tests that want it in. */
 export function loadFeedbackKit(): Promise<FeedbackKit> {
   return kit ? Promise.resolve(kit) : load()

@@ -1,7 +1,8 @@
 // Shared set-up of the unit and component tests: every test watches the runtime's report channel and
 // fails on an error it did not declare (see reportedErrors.ts).
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
+import { feedbackKitLoading } from '@/runtime/lazyFeedbackKit'
 import { vueErrorHandler } from '@/runtime/report'
 import { beginReportWatch, endReportWatch } from './reportedErrors'
 
@@ -10,3 +11,8 @@ config.global.config.errorHandler = vueErrorHandler
 
 beforeEach(beginReportWatch)
 afterEach(endReportWatch)
+
+// A toast asked for near a file's end starts loading the control kit; the file's environment must not close under it.
+afterAll(async () => {
+  await feedbackKitLoading()?.catch(() => {})
+})
