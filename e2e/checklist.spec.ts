@@ -33,7 +33,35 @@ async function leaveMemo(page: Page): Promise<void> {
   await expect.poll(top).toBe(CHECKLIST)
 }
 
-test('the leader judges a downloaded task offline, and a reload loses no pick', async ({ page, context, standIn }) => {
+/** From the task list, offline: the task's details, step 1 and step 2 (whose answers are kept) to the checklist. */
+async function throughSteps(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const list = pageOf(page, LIST)
+  await list.locator('.v-tab__item', { hasText: '待办' }).tap()
+  await card.locator('.task-item-panel__body').tap()
+  await pageOf(page, 'pages/task/check-start-0-details/check-start-0-details').getByRole('button', { name: '继续' }).tap()
+  const step1 = pageOf(page, 'pages/task/check-start-1/check-start-1')
+  const person = step1.locator('.check-step__person')
+  if (!(await person.inputValue())) {
+    await person.fill('李敏')
+    await step1.locator('.check-step__phone').fill('0571-86001234')
+    await step1.locator('.check-step__duty').fill('质量负责人')
+  }
+  await step1.getByRole('button', { name: '下一步' }).tap()
+  const step2 = pageOf(page, 'pages/task/check-start-2/check-start-2')
+  const status = step2.locator('.check-step__status')
+  if (!(await status.locator('.task-sheet__value').textContent())) {
+    await status.tap()
+    await page.locator('.van-picker-column__item').getByText('生产', { exact: true }).tap()
+    await page.locator('.van-picker__confirm').tap()
+    await step2.locator('.check-step__nature').tap()
+    await page.locator('.van-picker-column__item', { hasText: '自主生产' }).tap()
+    await page.locator('.van-picker__confirm').tap()
+  }
+  await step2.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => page.evaluate(() => (window as any).__corvale.stack().at(-1).route)).toBe(CHECKLIST)
+}
+
+test('the leader judges a downloaded task offline after steps 1 and 2, and a reload loses no pick', async ({ page, context, standIn }) => {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
   await signIn(page, standIn)
@@ -50,7 +78,7 @@ test('the leader judges a downloaded task offline, and a reload loses no pick', 
 
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
   await context.setOffline(true)
-  await navigate(page, 'open', `/${CHECKLIST}?taskCode=${code}&companyType=1`)
+  await throughSteps(page, card)
   await expect(cardsOf(page)).toHaveCount(9)
   expect(await counters(page)).toEqual(['3/9', '1', '1', '1'])
 
@@ -65,7 +93,8 @@ test('the leader judges a downloaded task offline, and a reload loses no pick', 
 
   await page.reload()
   await page.waitForFunction(() => !document.getElementById('launch'))
-  await navigate(page, 'open', `/${CHECKLIST}?taskCode=${code}&companyType=1`)
+  await navigate(page, 'open', `/${LIST}`)
+  await throughSteps(page, card)
   await expect(cardsOf(page)).toHaveCount(9)
   expect(await faces(page)).toEqual(picked)
   expect(await counters(page)).toEqual(['6/9', '2', '2', '2'])
