@@ -19,6 +19,7 @@ import fileRoutes from './routes/files'
 import productRoutes from './routes/products'
 import { sampleRoutes, sampleTestRoutes } from './routes/samples'
 import pushRoutes from './routes/push'
+import { reportFileRoutes, reportRoutes } from './routes/reports'
 import storeRoutes from './routes/store'
 import supervisionRoutes from './routes/supervision'
 import systemRoutes from './routes/system'
@@ -55,6 +56,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(taskRoutes)
     await api.register(sampleRoutes)
     await api.register(checkUploadRoutes)
+    await api.register(reportRoutes)
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
     await api.register(credentialRoutes)
@@ -63,6 +65,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   }, { prefix: '/api' })
   await app.register(barcodeRoutes, { prefix: '/barcode', publicName: setting('VITE_BARCODE_PUBLIC_NAME'), imei: setting('VITE_BARCODE_IMEI') })
   await app.register(fileRoutes, { prefix: '/files' })
+  await app.register(reportFileRoutes, { prefix: '/files' })
   await app.register(pushRoutes, { prefix: '/push' })
   await app.register(storeRoutes, { prefix: '/store' })
   await app.register(testControlRoutes, { prefix: '/__test' })

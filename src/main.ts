@@ -5,6 +5,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { createBrowserCanvas, createBrowserImageCompressor } from './platform/browser/canvas'
 import { createBrowserDocuments } from './platform/browser/documents'
 import { createBrowserMedia } from './platform/browser/media'
+import { createBrowserPlugins, type PrintCall } from './platform/browser/plugins'
 import { afterFirstDrawing, createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
 import { pageModules } from './runtime/pageTable'
 import { consoleReport } from './common/consoleReport'
@@ -24,6 +25,13 @@ extendPlatform('documents', createBrowserDocuments(platform().files, platformRep
 // The signature pad and the rotated copy of its picture.
 extendPlatform('canvas', createBrowserCanvas(platform().files))
 extendPlatform('imageCompressor', createBrowserImageCompressor(platform().files))
+// The PDF print plugin, by the identifier of the settings; end-to-end builds record each print instead of
+// opening the browser's print dialog.
+const recordPrint = (call: PrintCall) => {
+  const exposed = ((window as unknown as { __corvale?: { printed?: PrintCall[] } }).__corvale ??= {})
+  ;(exposed.printed ??= []).push(call)
+}
+extendPlatform('plugins', createBrowserPlugins(platform().files, { printPluginId: settings.printPluginId, report: platformReport, recordPrint: settings.e2e ? recordPrint : undefined }))
 
 const pinia = createPinia()
 const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: settings.e2e })

@@ -24,6 +24,14 @@ const ON_SITE_TEXT_FIELDS = [
   'otherSituation',
 ] as const
 
+/** The uploaded photos, recordings and signature become the task's evidence, served under /files/uploaded/. */
+function keepEvidence(task: ServerTask, index: number, fields: string[]): void {
+  const address = (field: string) => `{origin}/files/uploaded/${index}/${encodeURIComponent(field)}`
+  task.pictureUris = fields.filter((field) => field.startsWith('pictureFiles[')).map(address)
+  task.audioUris = fields.filter((field) => field.startsWith('audioFiles[')).map(address)
+  task.signUri = address('signFile')
+}
+
 const checkUploadRoutes: FastifyPluginAsync = async (app) => {
   const find = (code: string): ServerTask | undefined => app.state.tasks.find((task) => task.code === code)
 
@@ -52,6 +60,7 @@ const checkUploadRoutes: FastifyPluginAsync = async (app) => {
     if (Number(task.taskState) !== 3) return fail(Number(task.taskState) >= 4 ? '任务已上传' : '请先完成检查')
     if (!request.uploadFiles.some((file) => file.field === 'signFile')) return fail('缺少电子签名')
     for (const field of ON_SITE_TEXT_FIELDS) task[field] = formValue(request, field)
+    keepEvidence(task, app.state.uploads.findIndex((upload) => upload.files === request.uploadFiles), request.uploadFiles.map((file) => file.field))
     task.taskState = 4
     return ok(true)
   })

@@ -16,8 +16,20 @@ function page<T>(request: FastifyRequest, rows: T[]) {
   return { total: rows.length, items: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
 }
 
-/** The record as the server sends it, without what only the server keeps. */
-function sent({ memberCodes: _members, checklist: _checklist, ...task }: ServerTask) {
+/** The server's own address, which the evidence addresses of the records begin with. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+const at = (value: unknown, origin: string) => (typeof value === 'string' ? value.replaceAll('{origin}', origin) : value)
+
+/** The record as the server sends it, without what only the server keeps, its evidence at the server's address. */
+function sent({ memberCodes: _members, checklist: _checklist, ...task }: ServerTask, origin: string) {
+  for (const field of ['pictureUris', 'audioUris'] as const) {
+    const list = task[field]
+    if (Array.isArray(list)) task[field] = list.map((entry) => at(entry, origin) as string)
+  }
+  if (task.signUri !== undefined) task.signUri = at(task.signUri, origin) as string
   return task
 }
 
@@ -66,12 +78,12 @@ const taskRoutes: FastifyPluginAsync = async (app) => {
         inStatus(task, status) &&
         matches(task, text),
     )
-    return ok(page(request, rows.map(sent)))
+    return ok(page(request, rows.map((task) => sent(task, originOf(request)))))
   })
 
   app.get('/task/checkInfo', async (request) => {
     const task = find(queryValue(request, 'code'))
-    return task ? ok(sent(task)) : fail('任务不存在')
+    return task ? ok(sent(task, originOf(request))) : fail('任务不存在')
   })
 
   app.post('/task/start', async (request) => {
@@ -100,7 +112,7 @@ const taskRoutes: FastifyPluginAsync = async (app) => {
     const companyCode = queryValue(request, 'companyCode')
     const type = Number(queryValue(request, 'taskType'))
     const rows = app.state.tasks.filter((task) => companyCode !== '' && task.companyCode === companyCode && typeOf(task) === type)
-    return ok(page(request, rows.map(sent)))
+    return ok(page(request, rows.map((task) => sent(task, originOf(request)))))
   })
 
   app.get('/task/getJGCheckTaskBaseInfo', async () =>

@@ -18,6 +18,7 @@ export {
   type RecorderStop,
   type ShowImagesOptions,
 } from './media'
+export type { NativePlugins, PdfPrintPlugin } from './plugins'
 export type { Push, PushEvent, PushEventName, PushListener } from './push'
 export type { ScanOptions, ScanResult, Scanner } from './scanner'
 export type { Secrets } from './secrets'
@@ -61,7 +62,7 @@ export function hasCapability(key: keyof Platform): boolean {
 
 /**
  * The one way a capability joins the installed platform after the start (the document and image viewers,
- * media pickers, recorder, player, print). Each is added once: a second add is a fault, not a replacement.
+ * media pickers, recorder, player, native plugins). Each is added once: a second add is a fault, not a replacement.
  */
 export function extendPlatform<K extends keyof PlatformExtensions>(key: K, value: PlatformExtensions[K]): void {
   if (!current) throw new Error(`No platform installed to add "${String(key)}" to`)

@@ -121,6 +121,11 @@ export interface Files {
    * ("/…", "static/…") and "" come back unchanged.
    */
   resolveUrl(path: string): Promise<string>
+  /**
+   * The absolute local path of a saved file, as native plugins take it; it stays valid after a restart (in the
+   * browser it is the "_doc/" path itself). Throws for a temporary file, which does not outlive the session.
+   */
+  absolutePath(path: string): string
 }
 
 export interface SystemInfo {

@@ -51,6 +51,8 @@ export interface FakeReply {
   /** Sent as text (JSON for non-text): a request answers it parsed as the browser does; an upload as the text; a download keeps it as the file. */
   data?: unknown
   headers?: Record<string, string>
+  /** A download whose state reports name no total size (a body sent without its length). */
+  unsized?: boolean
 }
 
 const failureMark = Symbol('fake transport failure')
@@ -75,9 +77,10 @@ export type FakeHandler = FakeAnswer | ((request: FakeRequestRecord) => FakeAnsw
 
 const operations = { request: 'request', upload: 'uploadFile', download: 'downloadFile' } as const
 
-const systems: Record<'android' | 'ios', SystemInfo> = {
+const systems: Record<SystemInfo['platform'], SystemInfo> = {
   android: { model: 'Pixel 7', system: 'Android 13', platform: 'android' },
   ios: { model: 'iPhone', system: 'iOS 17.1', platform: 'ios' },
+  other: { model: 'unknown', system: 'Linux x86_64', platform: 'other' },
 }
 
 // An in-memory localStorage whose writes are refused as the browser refuses them when it is full.
@@ -237,8 +240,9 @@ function fakeHttp(files: Platform['files']) {
       req.onState?.(1, { downloaded: 0, total: 0 })
       const reply = await answer(entry)
       const body = reply.data instanceof Blob ? reply.data : new Blob([asText(reply.data)])
-      const size = { downloaded: body.size, total: body.size }
-      req.onState?.(2, { downloaded: 0, total: body.size })
+      const total = reply.unsized ? 0 : body.size
+      const size = { downloaded: body.size, total }
+      req.onState?.(2, { downloaded: 0, total })
       req.onState?.(3, size)
       const tempFilePath = await files.createTempFile(body, downloadFileName(req.url))
       req.onState?.(4, size)
@@ -319,7 +323,7 @@ export function createFakePlatform() {
     http: http.controls,
     files: files.controls,
     device: {
-      setPlatform(name: 'android' | 'ios') {
+      setPlatform(name: SystemInfo['platform']) {
         systemInfo = systems[name]
       },
     },

@@ -33,6 +33,15 @@ describe('browser files', () => {
     await expect(files.readFile('_doc/none.png')).rejects.toThrow('file not found')
   })
 
+  it('answers a saved file\'s absolute path, which a restart keeps, and refuses one for a temporary file', async () => {
+    const files = setUp()
+    const temp = await files.createTempFile(text('pdf'), 'report.pdf')
+    const saved = await files.saveFile(temp)
+    expect(files.absolutePath(saved)).toBe(saved)
+    expect(files.absolutePath('_doc//download/./a.pdf')).toBe('_doc/download/a.pdf')
+    for (const path of [temp, '_doc', '_doc/../a.pdf', 'report.pdf']) expect(() => files.absolutePath(path)).toThrow()
+  })
+
   it.each(['_doc/../escape.txt', '_doc/a/../../b', 'C:/x.txt', 'file.txt'])('refuses the path %s', async (path) => {
     await expect(setUp().writeFile(path, text('x'))).rejects.toThrow()
   })

@@ -123,6 +123,11 @@ export function createBrowserFiles(documents: () => Promise<FileStore> = documen
       }
       return url
     },
+    absolutePath(path) {
+      const { area, key } = locateFile(path)
+      if (area !== doc) throw new Error(`not a saved file: ${path}`)
+      return area.prefix + key
+    },
   }
   return files
 }
