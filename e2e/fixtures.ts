@@ -1,5 +1,5 @@
 // End-to-end fixtures: a stand-in server per worker serving the end-to-end build, reset before every test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
 
@@ -107,4 +107,35 @@ export async function expectOpened(page: Page, route: string, query: Record<stri
   const refusal = page.locator('.rt-modal', { hasText: '页面无法打开' })
   await refusal.getByRole('button', { name: '确定' }).tap()
   await expect(refusal).toBeHidden()
+}
+
+/** Draws two strokes on a signature pad with the touch screen (Playwright's tap alone draws no line). */
+export async function drawOnPad(page: Page, pad: Locator): Promise<void> {
+  await expect(pad).toBeVisible()
+  const box = (await pad.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number, y: number) => [{ x: box.x + x, y: box.y + y }]
+  for (const stroke of [[[40, 60], [90, 100], [160, 80], [220, 120]], [[60, 150], [200, 140]]]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(stroke[0][0], stroke[0][1]) })
+    for (const [x, y] of stroke.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
+/** Keeps every toast text shown from now on, in order (a toast replaces the one before it on the screen). */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__toastsSeen = [])
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.rt-toast')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && !(toast as HTMLElement).dataset.recorded) {
+          ;(toast as HTMLElement).dataset.recorded = '1'
+          seen.push(text)
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as any).__toastsSeen as string[])
 }

@@ -24,11 +24,14 @@ const ON_SITE_TEXT_FIELDS = [
   'otherSituation',
 ] as const
 
-/** The uploaded photos, recordings and signature become the task's evidence, served under /files/uploaded/. */
+/**
+ * The uploaded photos and recordings join the evidence the server holds for the task, and the uploaded signature
+ * becomes its signature; all served under /files/uploaded/.
+ */
 function keepEvidence(task: ServerTask, index: number, fields: string[]): void {
   const address = (field: string) => `{origin}/files/uploaded/${index}/${encodeURIComponent(field)}`
-  task.pictureUris = fields.filter((field) => field.startsWith('pictureFiles[')).map(address)
-  task.audioUris = fields.filter((field) => field.startsWith('audioFiles[')).map(address)
+  task.pictureUris = [...(task.pictureUris ?? []), ...fields.filter((field) => field.startsWith('pictureFiles[')).map(address)]
+  task.audioUris = [...(task.audioUris ?? []), ...fields.filter((field) => field.startsWith('audioFiles[')).map(address)]
   task.signUri = address('signFile')
 }
 

@@ -54,15 +54,15 @@ describe('check reports', () => {
     expect(state.tasks.find((row) => row.code === 'RW1006')?.audioUris).toEqual(['{origin}/files/evidence/RW1006-1.wav'])
   })
 
-  it('keeps an upload\'s photos, recordings and signature as the task\'s evidence', async () => {
+  it('adds an upload\'s photos and recordings to the task\'s evidence and takes its signature', async () => {
     const form = new FormData()
     for (const [name, value] of [['code', 'RW1006'], ['companyCode', 'QY10004']]) form.append(name, value)
     for (const field of ['pictureFiles[0]', 'pictureFiles[1]', 'audioFiles[0]', 'signFile']) form.append(field, new Blob([`bytes of ${field}`], { type: 'image/png' }), 'f.png')
     expect(await (await fetch(`${base}/api/task/upload`, { method: 'POST', headers: { token }, body: form })).json()).toMatchObject({ data: true })
     const task = (await api('/task/checkInfo', { code: 'RW1006' })).data
-    expect(task.pictureUris).toHaveLength(2)
-    expect(task.audioUris).toHaveLength(1)
+    expect(task.pictureUris).toEqual([`${base}/files/evidence/RW1006-1.png`, expect.stringContaining('/files/uploaded/'), expect.stringContaining('/files/uploaded/')])
+    expect(task.audioUris).toHaveLength(2)
     expect(await (await fetch(task.signUri)).text()).toBe('bytes of signFile')
-    expect(await (await fetch(task.pictureUris[1])).text()).toBe('bytes of pictureFiles[1]')
+    expect(await (await fetch(task.pictureUris[2])).text()).toBe('bytes of pictureFiles[1]')
   })
 })
