@@ -193,7 +193,8 @@ test('the leader signs, saves on the server and uploads every item and the task 
   const signFile = Buffer.from(await (await fetch(`${standIn.url}/__test/uploads/${task.index}/signFile`)).arrayBuffer())
   expect(pngSize(signFile)).toEqual(shown)
 
-  const log = (await standIn.control('log')) as Array<{ path: string }>
+  // The upload list asks for its first page after the upload; of the check's own requests the task's upload is the last.
+  const log = ((await standIn.control('log')) as Array<{ path: string }>).filter((entry) => entry.path.startsWith('/api/task/'))
   const finishAt = log.findIndex((entry) => entry.path === '/api/task/checkFinish')
   expect(finishAt).toBeGreaterThanOrEqual(0)
   expect(log.findIndex((entry) => entry.path === '/api/task/upload')).toBe(log.length - 1)
