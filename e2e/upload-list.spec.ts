@@ -102,6 +102,12 @@ test('from the workbench tile: preview, sign and upload a checked task, print it
   expect((await printed(page))[1].path).toBe(print.path)
   expect(await requestsTo(standIn, '/task/getCheckTaskDetailToPdf')).toHaveLength(1)
   expect((await log(standIn)).filter((entry) => entry.path.startsWith('/files/reports/'))).toHaveLength(1)
+  // The kept path still names the file after a restart of the app.
+  await openApp(page)
+  await navigate(page, 'open', `/${UPLOAD_LIST}?index=1`)
+  await uploaded.locator('.c-check-upload-item__print').tap()
+  await expect.poll(() => printed(page)).toEqual([print])
+  expect(await requestsTo(standIn, '/task/getCheckTaskDetailToPdf')).toHaveLength(1)
 
   // The report of the uploaded task: the server's pictures and the uploaded signature.
   await uploaded.locator('.c-check-upload-item__body').tap()
