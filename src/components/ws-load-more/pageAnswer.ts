@@ -8,10 +8,15 @@ export type LoadMoreList = LoadMoreHandle
 /** A page's reply as its list takes it: the reply's data with its rows, or the text that tells the failure. */
 export type PageAnswer<T> = { ok: true; data: Record<string, unknown>; rows: T[] } | { ok: false; text: string }
 
-/** Reads a paged reply; a success whose data holds no list of rows under `field` is a failure too. */
+/**
+ * Reads a paged reply; a success whose data holds no list of rows under `field` is a failure too. A row
+ * that is no record (null, a text) comes as an empty one: the page keeps its length for the pager, and no
+ * card reads a field of nothing.
+ */
 export function readPage<T>(outcome: Outcome<unknown>, failedText: string, field = 'items'): PageAnswer<T> {
   if (outcome.kind === 'data' && isRecord(outcome.data) && Array.isArray(outcome.data[field])) {
-    return { ok: true, data: outcome.data, rows: outcome.data[field] as T[] }
+    const rows = (outcome.data[field] as unknown[]).map((row) => (isRecord(row) ? row : {}))
+    return { ok: true, data: outcome.data, rows: rows as T[] }
   }
   return { ok: false, text: outcomeText(outcome, failedText) ?? failedText }
 }

@@ -85,6 +85,15 @@ describe("an enterprise's product checks", () => {
     expect(cards(page)).toHaveLength(3)
   })
 
+  it('a row that is no record shows as an empty card beside the others, and its tap opens an empty record', async () => {
+    fake.http.on('GET', BY_PRODUCT, ok({ total: 3, items: [check(1), null, 'x'] }))
+    const page = await open(CheckHistory, { productCode: 'P0001', productName: '清妍' })
+    expect(cards(page)).toHaveLength(3)
+    expect(cards(page)[0].text()).toContain('B1')
+    await cards(page)[1].trigger('click')
+    expect(runtime.navigateTo).toHaveBeenCalledWith(buildUrl('pages/productInquiry/check-info/check-info', { code: '', productName: '清妍' }))
+  })
+
   it.each([[{}], [{ productName: '监督抽检' }], [{ companyCode: '', productCode: '' }]])('opened with %j says to pick a product and goes back', async (query) => {
     await open(CheckHistory, query)
     expect(toasts()).toEqual(['请选择产品'])
