@@ -118,6 +118,14 @@ describe('product search', () => {
     expect(runtime.hideLoading).toHaveBeenCalledTimes(requests)
   })
 
+  it('shows a row that is no record as an empty card beside the others', async () => {
+    const wrapper = await open()
+    fake.http.on('GET', LIST, page([product(1), null, 'x'], 3))
+    await search(wrapper, '润肤')
+    expect(names(wrapper)).toEqual(['润肤乳 1号', '', ''])
+    expect(toasts()).toEqual([])
+  })
+
   it.each(['2g', '3g'])('sends on "%s"', async (type) => {
     const wrapper = await open()
     fake.network.setType(type)
