@@ -23,7 +23,7 @@ test('offline, every registry section of a profile opens from its tile', async (
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
   await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
   const profile = pageOf(page, PROFILE)
-  await expect(profile.locator('.van-grid-item[data-caption="专利"] .company-info__badge')).toHaveText('3')
+  await expect(profile.locator('.van-grid-item[data-caption="专利"] .company-info__badge')).toHaveText('12')
   await context.setOffline(true)
 
   const sheet = await openFromTile(page, '工商信息', 'pages/companyInfo/businessInfo')

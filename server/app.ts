@@ -16,6 +16,7 @@ import companyRoutes from './routes/company'
 import companyProfileRoutes from './routes/companyProfile'
 import credentialRoutes from './routes/credentials'
 import fileRoutes from './routes/files'
+import intellectualPropertyRoutes from './routes/intellectualProperty'
 import productRoutes from './routes/products'
 import { sampleRoutes, sampleTestRoutes } from './routes/samples'
 import pushRoutes from './routes/push'
@@ -60,6 +61,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     await api.register(companyRoutes)
     await api.register(companyProfileRoutes)
     await api.register(credentialRoutes)
+    await api.register(intellectualPropertyRoutes)
     await api.register(productRoutes)
     await api.register(supervisionRoutes)
   }, { prefix: '/api' })

@@ -55,7 +55,7 @@ describe('intellectual-property counts', () => {
   it('are found by credit code; an unknown one and the empty enterprise count 0', async () => {
     const rich = readResultJsonText((await get('/company/fullDetails', { code: profileCodes.rich })).data) as { result: CompanyFullDetails }
     expect((await get('/company/intellectualPropertyCount', { creditCode: rich.result.CreditCode! })).data).toEqual({
-      patentCount: 3, trademarkCount: 5, copyrightCount: 1, certificateCount: 2,
+      patentCount: 12, trademarkCount: 10, copyrightCount: 23, certificateCount: 2,
     })
     const empty = readResultJsonText((await get('/company/fullDetails', { code: profileCodes.emptySections })).data) as { result: CompanyFullDetails }
     const zero = { patentCount: 0, trademarkCount: 0, copyrightCount: 0, certificateCount: 0 }
