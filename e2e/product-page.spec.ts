@@ -1,6 +1,6 @@
 // The product page against the stand-in: filing record, spot checks and consumer reviews with their charts.
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, settled, swipe, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
@@ -8,24 +8,6 @@ const CHECK = 'pages/productInquiry/check-info/check-info'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
-
-/** A finger drawn across the page from one x to another at height y. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settled(page)
-}
-
-/** The pager has come to rest: no page is moving under a tap. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.tab-pager__track--moving')).toHaveCount(0)
-}
 
 /** How many canvas pixels have the colour (antialiased edges left out). */
 function colourPixels(canvas: ReturnType<Page['locator']>, hex: string): Promise<number> {

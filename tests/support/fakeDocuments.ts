@@ -1,5 +1,5 @@
 // The fake document viewer: records the paths it is asked to open. Like the browser's, it fails for a
-// file that does not exist; it can also be told to fail for a path, or for every open.
+// file that does not exist or is empty; it can also be told to fail for a path, or for every open.
 //
 //   const documents = installFakeDocuments(fake)   // fake = installFakePlatform()
 //   documents.failOpenOf('_doc/….pdf')   ... then read documents.opened, documents.shown
@@ -18,6 +18,7 @@ export function createFakeDocuments(files: Files) {
       opened.push(path)
       if (failAll || failing.has(path)) throw { errMsg: `openDocument:fail ${path}` }
       if (!(await files.exists(path))) throw { errMsg: `openDocument:fail file not found: ${path}` }
+      if ((await files.readFile(path)).size === 0) throw { errMsg: `openDocument:fail the file is empty: ${path}` }
       shown = path
     },
     close() {

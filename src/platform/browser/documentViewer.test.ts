@@ -84,11 +84,14 @@ describe('browser document viewer', () => {
 
   it.each([
     ['a missing file', async () => '_doc/gone.pdf', undefined, /^openDocument:fail file not found/],
+    ['an empty file', () => saved('blank.docx', ''), undefined, 'openDocument:fail the file is empty'],
     ['a PDF the reader cannot read', () => saved('bad.pdf', '%PDF-broken'), new Error('Invalid PDF structure.'), 'openDocument:fail Invalid PDF structure.'],
   ])('rejects %s with an errMsg and shows nothing', async (_case, path, readerError, errMsg) => {
     if (readerError) view.showPdf.mockRejectedValue(readerError)
     const documents = createDocumentViewer(files, report)
+    const downloads = watchDownloads()
     await expect(documents.open(await path())).rejects.toEqual({ errMsg: expect.stringMatching(errMsg) })
     expect(documents.close()).toBe(false)
+    expect(downloads).toEqual([])
   })
 })

@@ -50,6 +50,8 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
       } catch (err) {
         throw failure(reasonOf(err))
       }
+      // An empty download (a server's blank answer) is no document: nothing is shown or handed on.
+      if (data.size === 0) throw failure('the file is empty')
       const name = fileNameOf(path)
       if ((await documentKind(data, name)) === 'other') {
         handOverAsDownload(data, name)
