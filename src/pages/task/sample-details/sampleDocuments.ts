@@ -1,8 +1,9 @@
 // The sample task's record and its two documents per product: which picture and text a link shows, and
 // the rule that downloads a document once and opens the kept copy as long as the server names the same address.
 import { platform } from '@/platform'
-import { isRecord, outcomeOf, outcomeText, readFailure } from '@/common/outcome'
-import type { ClientResponse, DownloadOptions } from '@/common/types'
+import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
+import type { ClientResponse } from '@/common/types'
+import { downloadFailureText, fetchDocument, openDocument, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT, type Download } from '@/common/documentFile'
 import { isBusinessUnit } from '@/common/tasks'
 
 /** One sampled product with its sampling sheet and inspection report. */
@@ -61,8 +62,8 @@ export const documentKinds: Record<DocumentKind, KindFields> = {
 export const texts = {
   loading: '正在查询抽样信息...',
   loadFailed: '获取任务信息失败',
-  downloadFailed: '下载文件失败',
-  openFailed: '打开文档失败',
+  downloadFailed: DOWNLOAD_FAILED_TEXT,
+  openFailed: OPEN_FAILED_TEXT,
 }
 
 /** A field as the screen shows it: its text, or "" when it is absent. */
@@ -107,27 +108,9 @@ function storedRecord(key: string): CachedFileRecord | null {
   return isRecord(value) && typeof value.uri === 'string' && typeof value.path === 'string' ? { uri: value.uri, path: value.path } : null
 }
 
-type Download = (options: DownloadOptions) => void
-type Downloaded = { ok: true; tempFilePath: string } | { ok: false; error?: unknown }
-
-function fetchDocument(download: Download, url: string): Promise<Downloaded> {
-  return new Promise((resolve) => {
-    download({
-      url,
-      success: (res) => resolve(res.statusCode === 200 ? { ok: true, tempFilePath: res.tempFilePath } : { ok: false }),
-      fail: (error) => resolve({ ok: false, error }),
-    })
-  })
-}
-
 /** Hands a local copy to the document viewer; answers the text to show when it cannot be shown, else null. */
 export async function openFile(path: string): Promise<string | null> {
-  try {
-    await platform().documents.open(path)
-    return null
-  } catch {
-    return texts.openFailed
-  }
+  return (await openDocument(path)) ? null : texts.openFailed
 }
 
 /**
@@ -139,7 +122,7 @@ export async function downloadFile(key: string, address: string, download: Downl
   storage.removeSync(key)
   const fetched = await fetchDocument(download, address)
   // Without network the refusal's own text; any other failure, a status other than 200 included, the fixed one.
-  if (!fetched.ok) return outcomeText(readFailure(fetched.error), texts.downloadFailed)
+  if (!fetched.ok) return downloadFailureText(fetched)
   let path: string
   try {
     path = await platform().files.saveFile(fetched.tempFilePath)
