@@ -140,15 +140,21 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => (window as any).__toastsSeen as string[])
 }
 
-/** A finger drawn across the page from one x to another at height y. */
+/**
+ * A finger drawn across the page from one x to another at height y, resting a moment at its end before it lifts,
+ * so that the browser starts no fling whose end would swallow the next tap.
+ */
 export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  // Event times of their own (seconds): the moves 16 ms apart, the finger still for 300 ms before it lifts.
+  const start = Date.now() / 1000
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX), timestamp: start })
   for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 8), timestamp: start + step * 0.016 })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toX), timestamp: start + 0.428 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.43 })
   await cdp.detach()
   await settled(page)
 }
