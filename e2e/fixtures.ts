@@ -163,3 +163,15 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number): 
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.tab-pager__track--moving')).toHaveCount(0)
 }
+
+/**
+ * Scrolls a paged list to its end until it holds `count` rows. A scroll made while the previous page is still
+ * being drawn asks nothing (as on a phone), so the finger passes again until the next page has come.
+ */
+export async function scrollUntilCount(scroller: Locator, rows: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(rows).toHaveCount(count, { timeout: 1500 })
+  }).toPass()
+}

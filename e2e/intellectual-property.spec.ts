@@ -1,6 +1,6 @@
 // An enterprise's patents, copyrights and trademarks against the stand-in, each opened from its profile tile.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, settled, signIn, swipe, test, type StandIn } from './fixtures'
+import { expect, navigate, openApp, scrollUntilCount, settled, signIn, swipe, test, type StandIn } from './fixtures'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 const RICH = { code: 'QY10001', type: 1 }
@@ -110,10 +110,7 @@ test('copyrights: no software, 23 works paged in their tab, and a works detail',
   const works = copyrights.locator('.tab-pager__page').nth(1)
   const cards = works.locator('.ip-record-list__card')
   await expect(cards.first()).toBeInViewport()
-  for (const count of [20, 23]) {
-    await works.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(cards).toHaveCount(count)
-  }
+  for (const count of [20, 23]) await scrollUntilCount(works, cards, count)
   await expect(works.locator('.ws-load-more-status')).toHaveText('无更多内容')
   // A label takes the card's left quarter; its value stands beside it.
   const line = cards.first().locator('.ip-record-list__line').first()

@@ -1,6 +1,6 @@
 // The product page against the stand-in: filing record, spot checks and consumer reviews with their charts.
 import type { Page } from '@playwright/test'
-import { expect, openApp, settled, swipe, test } from './fixtures'
+import { expect, openApp, scrollUntilCount, settled, swipe, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
@@ -94,10 +94,7 @@ test('pages the comments to 23 and opens a shop link in a new window', async ({ 
   const reviews = product.locator('.a-d-rs-item')
   const comments = reviews.locator('.a-d-rs-item__comment')
   await expect(comments).toHaveCount(10)
-  for (const count of [20, 23]) {
-    await reviews.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(comments).toHaveCount(count)
-  }
+  for (const count of [20, 23]) await scrollUntilCount(reviews, comments, count)
   await expect(reviews.locator('.ws-load-more-status')).toHaveText('无更多内容')
   await expect(comments.first().locator('.a-d-rs-item__line').nth(3)).toHaveText('时间2024-03-01')
 

@@ -2,7 +2,7 @@
 import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
 import { markedProduct } from '../server/fixtures/products'
-import { expect, openApp, signIn, test } from './fixtures'
+import { expect, openApp, scrollUntilCount, signIn, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const RESULTS = 'pages/scan/result2'
@@ -43,12 +43,7 @@ test('searches products from the workbench tile and pages through the 23 matches
   expect(first!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1)
 
   const scroller = search.locator('.rt-page__body')
-  for (const count of [20, 23]) {
-    // A finger passes on its way down: the list asks once it comes near the end.
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(cards).toHaveCount(count)
-  }
+  for (const count of [20, 23]) await scrollUntilCount(scroller, cards, count)
   await expect(search.locator('.ws-load-more-status')).toHaveText('无更多内容')
   await expect(search.locator('.b-search-history__chip')).toHaveText(['润肤'])
 
