@@ -1,5 +1,7 @@
 // How the product pages read the answer to their record request.
-import { isRecord, type Outcome } from '@/common/outcome'
+import { isRecord, outcomeOf, type Outcome } from '@/common/outcome'
+import type { ClientResponse } from '@/common/types'
+import { hideLoading, showLoading, showToast } from '@/runtime'
 
 export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast: string }
 
@@ -18,4 +20,15 @@ export function readRecord<T extends object>(outcome: Outcome<unknown>): RecordA
     case 'failed':
       return { record: null, toast: outcome.noNetwork ? outcome.errMsg ?? '获取产品信息失败' : '获取产品信息失败' }
   }
+}
+
+/** Asks for a product's record under the loading text; a failure is shown and answers null. */
+export async function queryProductRecord<T extends object>(request: () => Promise<ClientResponse<unknown>>): Promise<T | null> {
+  showLoading({ title: '正在查询产品信息...' })
+  const outcome = await outcomeOf(request)
+  hideLoading()
+  const answer = readRecord<T>(outcome)
+  if (answer.toast === null) return answer.record
+  void showToast({ title: answer.toast, icon: 'none' })
+  return null
 }
