@@ -2,7 +2,20 @@
 // feedback, event channels, the registry's data and the report channel. The shell reaches the rest from
 // the modules themselves.
 export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
-export { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
+export {
+  getCurrentPages,
+  isPageOnTop,
+  isPageOpen,
+  navigateBack,
+  navigateBackFrom,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  whileOnTop,
+  type PageOwner,
+  type PageRecord,
+} from './stack'
 export { buildUrl, parseUrl, type ParsedUrl, type Query } from './query'
 export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type Handler } from './events'
 export { getApp, type AppInstance } from './app'

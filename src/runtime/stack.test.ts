@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { livePages, navigationFailure, resetStackForTests } from './stack'
+import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, resetStackForTests, whileOnTop } from './stack'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
 import { expectReportedError } from '../../tests/support/reportedErrors'
@@ -314,6 +314,28 @@ describe('page stack', () => {
     await settle()
     ;(document.querySelector('.failing-save') as HTMLElement).click()
     await settle()
+  })
+
+  it("a page's late work acts only while its page is open, and on the stack only while it is on top", async () => {
+    const first = getCurrentPages()[0].instance!
+    const ran: string[] = []
+    const late = whileOnTop(first, () => ran.push('late'))
+    await navigateTo('/pages/web/web')
+    await settle()
+    const second = getCurrentPages()[1].instance!
+    expect([isPageOpen(first), isPageOnTop(first), isPageOnTop(second)]).toEqual([true, false, true])
+    // Covered: its "back when done" leaves the page above it, and its bound action does not run.
+    expect(await navigateBackFrom(first)).toBe(false)
+    late()
+    expect(routes()).toEqual(['pages/main/main2', 'pages/web/web'])
+    expect(await navigateBackFrom(second)).toBe(true)
+    await settle()
+    // Closed: the record is gone from the stack, so its late back closes nothing more.
+    expect([isPageOpen(second), isPageOnTop(second), isPageOnTop(first)]).toEqual([false, false, true])
+    expect(await navigateBackFrom(second)).toBe(false)
+    late()
+    expect(ran).toEqual(['late'])
+    expect(routes()).toEqual(['pages/main/main2'])
   })
 
   it('never closes the bottom page', async () => {

@@ -272,6 +272,47 @@ export async function navigateBack(delta = 1): Promise<boolean> {
 /** Called by the page host once the page's root component exists. */
 export function attachInstance(record: PageRecord, instance: ComponentPublicInstance): void {
   entryOf(record).instance = instance
+  owners.set(instance, entryOf(record))
+}
+
+// Page instances to their records; kept after unload so that a closed page's late work still finds its page.
+const owners = new WeakMap<ComponentPublicInstance, PageEntry>()
+
+/** A page record, or any component drawn inside a page. */
+export type PageOwner = PageRecord | ComponentPublicInstance
+
+function ownerEntry(owner: PageOwner): PageEntry | undefined {
+  if ('fullPath' in owner && 'route' in owner && !('$el' in owner)) return entryOf(owner as PageRecord)
+  for (let at: ComponentPublicInstance | null = owner as ComponentPublicInstance; at; at = at.$parent) {
+    const entry = owners.get(at)
+    if (entry) return entry
+  }
+  return undefined
+}
+
+/** Whether the page (of a component) is still open: on the stack, or a tab page kept beside it. */
+export function isPageOpen(owner: PageOwner): boolean {
+  const entry = ownerEntry(owner)
+  return Boolean(entry && (state.stack.includes(entry) || state.tabs.includes(entry)))
+}
+
+/** Whether the page (of a component) is open and on top, the one the inspector sees. */
+export function isPageOnTop(owner: PageOwner): boolean {
+  const entry = ownerEntry(owner)
+  return Boolean(entry && entry === state.stack.at(-1))
+}
+
+/**
+ * A page's own "go back when done": closes that page only, and only while it is on top. A late completion
+ * whose page was closed or covered meanwhile leaves the stack as the inspector left it.
+ */
+export async function navigateBackFrom(owner: PageOwner): Promise<boolean> {
+  return isPageOnTop(owner) ? navigateBack() : false
+}
+
+/** Binds an action to its page: the returned function runs it only while the page is on top. */
+export function whileOnTop<A extends unknown[], R>(owner: PageOwner, action: (...args: A) => R): (...args: A) => R | undefined {
+  return (...args: A) => (isPageOnTop(owner) ? action(...args) : undefined)
 }
 
 /** Called by the page host once the page has been drawn. */
