@@ -1,6 +1,6 @@
 // Task details and start, check steps 1 and 2 offline from a downloaded copy, and a new check task, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const DETAILS = 'pages/task/check-start-0-details/check-start-0-details'
@@ -39,7 +39,7 @@ test('offline from its downloaded copy, the leader continues a started task thro
   await expect(card.locator('.task-item-panel__download')).toHaveText('已下载')
 
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   await list.locator('.v-tab__item', { hasText: '待办' }).tap()
   await expect(list.locator('.task-item-panel')).toHaveCount(1)
   await list.locator('.task-item-panel__body').tap()

@@ -1,6 +1,6 @@
 // The checklist: judging items on and off line, the search marks and the read-only preview, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
 import { taskFixtures } from '../server/fixtures/tasks'
 
 const LIST = 'pages/task/myTask/myTask'
@@ -77,7 +77,7 @@ test('the leader judges a downloaded task offline after steps 1 and 2, and a rel
   await expect(card.locator('.task-item-panel__download')).toHaveText('已下载')
 
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   await throughSteps(page, card)
   await expect(cardsOf(page)).toHaveCount(9)
   expect(await counters(page)).toEqual(['3/9', '1', '1', '1'])
@@ -171,7 +171,7 @@ test('in a long downloaded list the jump and the group links land where the list
   }))
   await page.evaluate((list) => localStorage.setItem('OfflineTaskItems_LONG', list), JSON.stringify(groups))
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   await navigate(page, 'open', `/${CHECKLIST}?taskCode=LONG&companyType=1`)
   const checklist = pageOf(page, CHECKLIST)
   await expect(cardsOf(page)).toHaveCount(120)

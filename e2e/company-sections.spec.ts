@@ -1,6 +1,6 @@
 // The registry sections without network: every section page opens from its profile tile from memory or its query.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
@@ -24,7 +24,7 @@ test('offline, every registry section of a profile opens from its tile', async (
   await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
   const profile = pageOf(page, PROFILE)
   await expect(profile.locator('.van-grid-item[data-caption="专利"] .company-info__badge')).toHaveText('12')
-  await context.setOffline(true)
+  await goOffline(context)
 
   const sheet = await openFromTile(page, '工商信息', 'pages/companyInfo/businessInfo')
   const row = (label: string) => sheet.locator('.business-info__row', { has: page.locator('.business-info__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.business-info__value')

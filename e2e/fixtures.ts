@@ -1,5 +1,5 @@
 // End-to-end fixtures: a stand-in server per worker serving the end-to-end build, reset before every test.
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
 
@@ -10,7 +10,45 @@ export interface StandIn {
   control(path: string, body?: unknown, method?: 'GET' | 'POST' | 'DELETE'): Promise<any>
 }
 
+// The phone's offline switch. Debian's Chromium (150 and later) under Playwright keeps refusing requests after a
+// reload, a goto or in a new page while context.setOffline(true) holds, but reads navigator.onLine true again, which
+// no phone without a network does. A cookie of the context, read by a script in every page, keeps onLine false there.
+const OFFLINE_COOKIE = 'corvale-e2e-offline'
+
+function offlineInitScript(cookie: string): void {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      let offline = false
+      try {
+        offline = document.cookie.split('; ').includes(cookie + '=1')
+      } catch {
+        // A page without an origin of its own has no cookies: it follows the browser.
+      }
+      return offline ? false : (real.get!.call(this) as boolean)
+    },
+  })
+}
+
+/** Takes the phone off the network, in the open pages and in every page or reload after. */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  // Cookies ignore the port: this one reaches every worker's stand-in.
+  await context.addCookies([{ name: OFFLINE_COOKIE, value: '1', domain: '127.0.0.1', path: '/' }])
+  await context.setOffline(true)
+}
+
+/** Gives the phone its network back. */
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.clearCookies({ name: OFFLINE_COOKIE })
+  await context.setOffline(false)
+}
+
 export const test = base.extend<{ resetStandIn: void }, { standIn: StandIn }>({
+  context: async ({ context }, use) => {
+    await context.addInitScript(offlineInitScript, OFFLINE_COOKIE)
+    await use(context)
+  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { passwordDecrypter, cipherSettingsFromEnv } from '../server/cipher'
-import { test, expect, openApp, navigate, type StandIn } from './fixtures'
+import { expect, goOffline, goOnline, navigate, openApp, test, type StandIn } from './fixtures'
 
 const ACCOUNT = 'chenlf'
 const PASSWORD = 'Jc@2024+08'
@@ -100,7 +100,7 @@ test('offline, the kept credentials sign in; back online, the first request sign
   const online = await session(page)
 
   await navigate(page, 'relaunch', '/pages/login/login')
-  await context.setOffline(true)
+  await goOffline(context)
   await signInWithPassword(page, ACCOUNT, 'wrong-password')
   await expect(page.getByText('离线登录密码错误')).toBeVisible()
   await signInWithPassword(page, 'linxw', 'Lxw#8812')
@@ -113,7 +113,7 @@ test('offline, the kept credentials sign in; back online, the first request sign
   expect(await log(standIn, '/user/loginByPassword')).toHaveLength(1)
   expect(await appGet(page, '/current/taskCount')).toEqual({ failed: '请连接网络后再试' })
 
-  await context.setOffline(false)
+  await goOnline(context)
   expect(await appGet(page, '/current/taskCount')).toEqual({ errorCode: null })
   const signIns = await log(standIn, '/user/loginByPassword')
   expect(signIns).toHaveLength(2)

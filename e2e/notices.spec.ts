@@ -1,18 +1,13 @@
 // Supervision notices, unannounced inspections and supervised enterprises against the stand-in, in Chromium.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, navigate, openApp, scrollUntilCount, signIn, test } from './fixtures'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack().map((entry: { route: string }) => entry.route))
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const hit = (page: Page) => page.evaluate(() => (window as any).__noticeHit ?? null)
 
-/** Scrolls the page down to its end as a finger would: through the last screen, then to the bottom. */
-async function scrollToEnd(list: ReturnType<typeof pageOf>) {
-  const body = list.locator('.rt-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const scroller = (list: ReturnType<typeof pageOf>) => list.locator('.rt-page__body')
 
 test('a guest reads the notices of a group from the workbench and opens a notice safely', async ({ page, standIn }) => {
   await openApp(page)
@@ -26,10 +21,8 @@ test('a guest reads the notices of a group from the workbench and opens a notice
   await tabs.first().tap()
   const rows = list.locator('.supervise-list__row')
   await expect(rows).toHaveCount(10)
-  await scrollToEnd(list)
-  await expect(rows).toHaveCount(20)
-  await scrollToEnd(list)
-  await expect(rows).toHaveCount(23)
+  await scrollUntilCount(scroller(list), rows, 20)
+  await scrollUntilCount(scroller(list), rows, 23)
   await expect(list.locator('.ws-load-more-status')).toHaveText('无更多内容')
   // The notice without a source shows its headline and time only.
   await expect(rows.nth(1).locator('.supervise-list__source')).toHaveText('')
@@ -104,8 +97,7 @@ test('the unannounced inspections of an enterprise page in under their counts', 
   expect(Math.abs(total!.x + total!.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(2)
   expect(levels!.x + levels!.width).toBeGreaterThan(bar!.x + bar!.width * 0.8)
 
-  await scrollToEnd(history)
-  await expect(cards).toHaveCount(12)
+  await scrollUntilCount(scroller(history), cards, 12)
   await expect(history.locator('.ws-load-more-status')).toHaveText('无更多内容')
 
   await navigate(page, 'open', '/pages/flightCheck/flightCheck?companyCode=QY10005')
@@ -123,8 +115,7 @@ test('the supervised enterprises are searched and paged; a row opens its profile
   await expect(list.locator('.regulator__count')).toHaveText('共有22个监管企业')
   const rows = list.locator('.regulator-list__row')
   await expect(rows).toHaveCount(10)
-  await scrollToEnd(list)
-  await expect(rows).toHaveCount(20)
+  await scrollUntilCount(scroller(list), rows, 20)
 
   const input = list.locator('.b-search__input')
   await input.fill('清妍')

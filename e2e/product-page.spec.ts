@@ -1,6 +1,6 @@
 // The product page against the stand-in: filing record, spot checks and consumer reviews with their charts.
 import type { Page } from '@playwright/test'
-import { expect, openApp, scrollUntilCount, settled, swipe, test } from './fixtures'
+import { expect, openApp, scrollUntilCount, settled, stack, swipe, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
@@ -81,9 +81,14 @@ test('swipes to the spot checks and opens one under the full product name', asyn
   await expect(record.locator('.check-info__row').nth(16)).toContainText('备注')
   await record.locator('.b-nav-bar__left').tap()
 
-  // Swiping back settles on the filing record.
+  // Swiping back settles on the filing record, and is never taken by the browser as its back.
+  await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe(PRODUCT)
+  await page.evaluate(() => addEventListener('popstate', () => ((window as any).__browserBacks = ((window as any).__browserBacks ?? 0) + 1)))
   await swipe(page, pager!.x + pager!.width * 0.15, pager!.x + pager!.width * 0.85, y)
   await expect(cells.nth(0)).toHaveClass(/p-tabs__cell--on/)
+  await settled(page)
+  expect(await page.evaluate(() => (window as any).__browserBacks ?? 0)).toBe(0)
+  expect((await stack(page)).at(-1)?.route).toBe(PRODUCT)
 })
 
 test('pages the comments to 23 and opens a shop link in a new window', async ({ page, context }) => {

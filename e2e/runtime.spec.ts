@@ -7,9 +7,6 @@ import { expect, navigate, openApp, test } from './fixtures'
 const sourceDir = fileURLToPath(new URL('../src/', import.meta.url))
 const registered: string[] = JSON.parse(readFileSync(`${sourceDir}pages.json`, 'utf8')).pages.map((entry: { path: string }) => entry.path)
 
-/** A registered route whose page is not written yet, if any is left. */
-const routeWithoutPage = registered.find((route) => !existsSync(`${sourceDir}${route}.vue`))
-
 function stack(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
   return page.evaluate(() => (window as any).__corvale.stack())
 }
@@ -79,25 +76,22 @@ test('the browser back with a modal open closes the modal and keeps the page', a
   await expect.poll(() => stack(page).then((records) => records.length)).toBe(1)
 })
 
-const unopenable = [
-  { what: 'an unregistered route', route: 'pages/nowhere/nowhere' },
-  { what: 'a registered route without its page', route: routeWithoutPage },
-]
+test('every registered route has its page', () => {
+  expect(registered.filter((route) => !existsSync(`${sourceDir}${route}.vue`))).toEqual([])
+})
 
-for (const { what, route } of unopenable) {
-  test(`${what} shows why it cannot be opened and leaves the stack as it was`, async ({ page }) => {
-    test.skip(!route, 'every registered route has its page')
-    await openApp(page)
-    await navigate(page, 'open', '/pages/index/index')
-    const before = await stack(page)
+test('an unregistered route shows why it cannot be opened and leaves the stack as it was', async ({ page }) => {
+  const route = 'pages/nowhere/nowhere'
+  await openApp(page)
+  await navigate(page, 'open', '/pages/index/index')
+  const before = await stack(page)
 
-    expect(await navigate(page, 'open', `/${route}?id=1`)).toBe(false)
-    const dialog = page.getByRole('dialog')
-    await expect(dialog).toContainText('页面无法打开')
-    await expect(dialog).toContainText(route!)
-    await dialog.getByRole('button', { name: '确定' }).tap()
-    await expect(dialog).toBeHidden()
-    expect(await stack(page)).toEqual(before)
-    expect(await shownRoute(page)).toBe('pages/index/index')
-  })
-}
+  expect(await navigate(page, 'open', `/${route}?id=1`)).toBe(false)
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('页面无法打开')
+  await expect(dialog).toContainText(route)
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toBeHidden()
+  expect(await stack(page)).toEqual(before)
+  expect(await shownRoute(page)).toBe('pages/index/index')
+})

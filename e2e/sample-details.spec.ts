@@ -1,7 +1,7 @@
 // Sample task details from the task list, with their documents: a PDF drawn inside the app, kept for offline
 // use, and a Word report handed to the browser as a download.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test, type StandIn } from './fixtures'
+import { expect, goOffline, goOnline, navigate, openApp, signIn, test, type StandIn } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const DETAILS = 'pages/task/sample-details/sample-details'
@@ -74,14 +74,14 @@ test('a sampling sheet is downloaded once, drawn inside the app, and opens again
   await expect(details).toBeVisible()
 
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   const asked: string[] = []
   page.on('request', (request) => asked.push(request.url()))
   await details.locator('.sample-details__link', { hasText: '产品抽样单.pdf' }).tap()
   await expect(viewer(page).locator('canvas')).toHaveCount(2)
   await expect.poll(() => bandColour(page)).toEqual([87, 105, 255, 255])
   expect(asked.filter((url) => url.includes('/files/'))).toEqual([])
-  await context.setOffline(false)
+  await goOnline(context)
   expect(await fileRequests(standIn)).toHaveLength(1)
 
   // The back gesture closes the document, not the page.

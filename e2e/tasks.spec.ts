@@ -1,6 +1,6 @@
 // The task list, the card's download for offline work and the histories, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, expectOpened, goOffline, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const PICKER = 'pages/select-company/select-company'
@@ -57,7 +57,7 @@ test('the leader pages through 13 check tasks, downloads a unit-less one with a 
 
   // Offline, the check tasks to do are the downloaded copies.
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   await list.locator('.v-tab__item', { hasText: '待办' }).tap()
   await expect(cards).toHaveCount(1)
   await expect(list.locator('.my-task__chip--check')).toHaveText('监管·1')

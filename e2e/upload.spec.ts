@@ -2,7 +2,7 @@
 // server or on the phone, and the upload of every stored item and the task with their files.
 import { readFileSync } from 'node:fs'
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, expectOpened, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, expectOpened, goOffline, goOnline, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
 
 const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
 const SIGNATURE = 'pages/signature/signature'
@@ -210,7 +210,7 @@ test('offline, "保存" keeps the signed check on the phone and returns to the w
   await openResult(page, groups)
   await sign(page)
 
-  await context.setOffline(true)
+  await goOffline(context)
   await recordToasts(page)
   await pageOf(page, RESULT).getByRole('button', { name: '保存', exact: true }).tap()
   await modal(page, '上传后不能继续修改检查信息，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
@@ -220,7 +220,7 @@ test('offline, "保存" keeps the signed check on the phone and returns to the w
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('task_RW1004') ?? 'null'))
   expect(stored).toMatchObject({ code: TASK, taskState: 2, signUri: expect.stringMatching(/^_doc\//) })
   expect(await docExists(page, stored.signUri)).toBe(true)
-  await context.setOffline(false)
+  await goOnline(context)
   const log = (await standIn.control('log')) as Array<{ path: string }>
   expect(log.filter((entry) => entry.path.startsWith('/api/task/checkFinish') || entry.path.startsWith('/api/task/upload'))).toEqual([])
 })
@@ -345,7 +345,7 @@ test('the whole road: judged and signed offline, saved on the phone, uploaded on
 
   // In the basement.
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
-  await context.setOffline(true)
+  await goOffline(context)
   await pageOf(page, LIST).locator('.v-tab__item', { hasText: '待办' }).tap()
   await expect(pageOf(page, LIST).locator('.task-item-panel')).toHaveCount(1)
   await throughSteps(page, true)
@@ -381,7 +381,7 @@ test('the whole road: judged and signed offline, saved on the phone, uploaded on
   const evidence = [offline.signUri, ...offline.pictureUris, ...offline.audioUris]
 
   // Back in signal: the task again through the list and the steps, then "保存并上传".
-  await context.setOffline(false)
+  await goOnline(context)
   await navigate(page, 'open', `/${LIST}`)
   await throughSteps(page, false)
   await pageOf(page, CHECKLIST).getByRole('button', { name: '下一步' }).tap()

@@ -32,6 +32,8 @@ export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'unknown
 export interface Network {
   /** Rejects when the query itself fails. */
   getNetworkType(): Promise<NetworkType | string>
+  /** Calls the listener each time the network comes back; answers the function that stops it. */
+  onOnline(listener: () => void): () => void
 }
 
 /** What HTTP operations reject with: errMsg names the failure and contains "timeout" after a time-out. */

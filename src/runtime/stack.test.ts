@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, resetStackForTests, whileOnTop } from './stack'
+import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, resetStackForTests, whileOnTop } from './stack'
+import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
 import { expectReportedError } from '../../tests/support/reportedErrors'
@@ -83,7 +84,13 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
   'pages/pwd/pwd': async () => ({ default: opener }),
   'pages/message/message': async () => ({ default: failing }),
   'pages/index/index': () => new Promise((resolve) => (releaseIndex = () => resolve({ default: page('index') }))),
+  // Its module fails to come until a test lets it.
+  'pages/reg/reg': async () => {
+    if (!moduleReachable) throw new TypeError('Failed to fetch dynamically imported module')
+    return { default: page('pwdLogin') }
+  },
 }
+let moduleReachable = true
 
 const root = defineComponent({
   globalData: { currentTaskInfo: null, companyFullDetails: null },
@@ -336,6 +343,20 @@ describe('page stack', () => {
     late()
     expect(ran).toEqual(['late'])
     expect(routes()).toEqual(['pages/main/main2'])
+  })
+
+  it('a page opened offline before its module was kept says so plainly and opens once the network is back', async () => {
+    const fake = installFakePlatform()
+    moduleReachable = false
+    fake.network.setType('none')
+    await navigateTo('/pages/reg/reg')
+    await settle()
+    expect(document.querySelector('.rt-page-error')?.textContent).toBe(PAGE_NEEDS_NETWORK)
+    moduleReachable = true
+    fake.network.setType('wifi')
+    await settle()
+    expect(document.querySelector('.rt-page-error')).toBeNull()
+    expect(document.querySelector('.page-pwdLogin')?.textContent).toBe('pwdLogin')
   })
 
   it('never closes the bottom page', async () => {

@@ -6,6 +6,7 @@ import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
 import { markStart } from './launch'
 import { callReported, reportError } from './report'
+import { platform } from '../platform'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -121,17 +122,55 @@ function createRecord(route: string, query: Query, fullPath: string): PageEntry 
     shown: false,
     error: '',
   }) as PageEntry
+  loadPage(record)
+  return record
+}
+
+/** What a page says when its module could not come because the phone is offline and has no copy yet. */
+export const PAGE_NEEDS_NETWORK = '首次打开此页面需要网络，请连接网络，网络恢复后页面将自动打开'
+
+function loadPage(record: PageEntry): void {
+  const { route } = record
   void loaders[route]().then(
     (mod) => {
       markStart('page module ready')
+      record.error = ''
       record.component = markRaw(mod.default)
     },
-    (err: unknown) => {
+    async (err: unknown) => {
+      if (await isOfflineNow()) {
+        // A page opened offline before the offline copy was kept: it opens once the network is back.
+        record.error = PAGE_NEEDS_NETWORK
+        const stop = platform().network.onOnline(() => {
+          stop()
+          if (!livePages().includes(record)) return
+          reloadFailedStylesheets()
+          loadPage(record)
+        })
+        return
+      }
       record.error = `无法打开页面 "${route}"：${err instanceof Error ? err.message : String(err)}`
       reportError(err, `page module of ${route}`)
     },
   )
-  return record
+}
+
+async function isOfflineNow(): Promise<boolean> {
+  try {
+    return (await platform().network.getNetworkType()) === 'none'
+  } catch {
+    return false
+  }
+}
+
+// A page's stylesheet that failed to come offline is asked for again: the loader counts it as already asked.
+function reloadFailedStylesheets(): void {
+  if (typeof document === 'undefined') return
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (link.sheet) continue
+    const again = link.cloneNode() as HTMLLinkElement
+    link.replaceWith(again)
+  }
 }
 
 function unload(record: PageEntry): void {

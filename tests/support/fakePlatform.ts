@@ -119,18 +119,25 @@ function fakeStorage() {
 function fakeNetwork() {
   let type = 'wifi'
   let failure: unknown
+  const onlineListeners = new Set<() => void>()
   return {
     network: {
       async getNetworkType() {
         if (failure !== undefined) throw failure
         return type
       },
+      onOnline(listener: () => void) {
+        onlineListeners.add(listener)
+        return () => onlineListeners.delete(listener)
+      },
     },
     controls: {
-      /** Any answer, "" and made-up types included; clears a failing query. */
+      /** Any answer, "" and made-up types included; clears a failing query. From "none" to another, the network is back. */
       setType(next: string) {
+        const back = type === 'none' && next !== 'none'
         type = next
         failure = undefined
+        if (back) for (const listener of [...onlineListeners]) listener()
       },
       /** Makes the query itself reject, until setType. */
       failQuery(error: unknown = { errMsg: 'getNetworkType:fail' }) {

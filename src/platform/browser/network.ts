@@ -16,10 +16,14 @@ export function networkTypeOf(onLine: boolean, connection: ConnectionInfo | unde
   return effective || 'unknown'
 }
 
-export function createBrowserNetwork(nav: Navigator = navigator): Network {
+export function createBrowserNetwork(nav: Navigator = navigator, target: EventTarget = window): Network {
   return {
     async getNetworkType() {
       return networkTypeOf(nav.onLine, (nav as Navigator & { connection?: ConnectionInfo }).connection)
+    },
+    onOnline(listener) {
+      target.addEventListener('online', listener)
+      return () => target.removeEventListener('online', listener)
     },
   }
 }

@@ -132,7 +132,7 @@ describe('load', () => {
     // Sent only after the strict offline check: the helper's own check sees "none" by then.
     let calls = 0
     const page = await open(undefined, (fake) => {
-      fake.platform.network = { getNetworkType: async () => (calls++ === 0 ? 'wifi' : 'none') }
+      fake.platform.network = { ...fake.platform.network, getNetworkType: async () => (calls++ === 0 ? 'wifi' : 'none') }
     })
     expect(page.toasts()).toEqual(['请连接网络后再试'])
     expect(runtime.navigateBack).toHaveBeenCalled()
