@@ -7,8 +7,13 @@ import { endpoints } from '@/common/endpoints'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import CompanyInfo from './companyInfo.vue'
 
+// The page stack as the profiles see it: opened pages bottom first, the last one on top.
+const opened: unknown[] = []
+
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof runtime>()),
+  isPageOpen: (owner: unknown) => opened.includes(owner),
+  isPageOnTop: (owner: unknown) => opened.at(-1) === owner,
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
@@ -27,6 +32,7 @@ let calls: Call[]
 
 beforeEach(() => {
   calls = []
+  opened.splice(0)
   getApp().globalData.companyFullDetails = null
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()
@@ -35,6 +41,7 @@ beforeEach(() => {
 function open(query: Record<string, string>): VueWrapper<any> {
   const $get = vi.fn((path: string, params: Record<string, unknown>) => new Promise((resolve) => calls.push({ path, params, resolve })))
   const page = mount(CompanyInfo, { global: { mocks: { $get, $store: { server: endpoints, hasLogin: true } } } })
+  opened.push(page.vm)
   callPageHook(page.vm, 'onLoad', query)
   callPageHook(page.vm, 'onShow')
   return page
@@ -46,6 +53,14 @@ async function answer(path: string, reply: unknown, code?: string) {
   ;(call as { done?: boolean }).done = true
   call.resolve(reply)
   await flushPromises()
+}
+
+/** Closes the top page: the one below comes back on top. */
+function closeTop(page: VueWrapper<any>) {
+  opened.splice(opened.indexOf(page.vm), 1)
+  callPageHook(page.vm, 'onUnload')
+  const below = opened.at(-1)
+  if (below) callPageHook(below as any, 'onShow')
 }
 
 const slot = () => getApp().globalData.companyFullDetails
@@ -97,12 +112,13 @@ describe('enterprise profile', () => {
     expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/companyInfo/businessInfo')
   })
 
-  it('leaves the slot alone when its data query cannot be read', () => {
-    const earlier = { CreditCode: 'earlier' }
-    getApp().globalData.companyFullDetails = earlier
-    open({ data: '{not json' })
+  it('a data query that cannot be read asks nothing and leaves no earlier enterprise in the slot', async () => {
+    getApp().globalData.companyFullDetails = { CreditCode: 'earlier', Partners: [{ StockName: '甲' }] }
+    const page = open({ data: '{not json' })
+    await flushPromises()
     expect(calls).toEqual([])
-    expect(slot()).toEqual(earlier)
+    expect(slot()).toEqual({})
+    expect(tile(page, '工商信息').classes()).toContain('company-info__tile--disabled')
   })
 
   it('an error envelope on the registry request: silent, no counts asked, registry tiles disabled', async () => {
@@ -125,11 +141,14 @@ describe('enterprise profile', () => {
     await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'second' })), 'QY2')
     expect(slot().CreditCode).toBe('second')
 
-    // Closing the second brings the first back on top; its registry reply arrives late.
-    callPageHook(second.vm, 'onUnload')
-    callPageHook(first.vm, 'onShow')
-    expect(slot()).toEqual({})
+    // The first's registry reply arrives while it is only covered: it keeps it for itself and asks on.
     await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'first' })), 'QY1')
+    expect(slot()).toBe(second.vm.companyInfo)
+    expect(first.vm.companyInfo.CreditCode).toBe('first')
+    expect(calls.filter((c) => c.path === '/company/intellectualPropertyCount').map((c) => c.params.creditCode)).toEqual(['second', 'first'])
+
+    // Closing the second brings the first back on top with its own record.
+    closeTop(second)
     expect(slot()).toBe(first.vm.companyInfo)
     expect(slot().CreditCode).toBe('first')
 
@@ -141,7 +160,7 @@ describe('enterprise profile', () => {
   it('a registry reply that arrives after its page was closed leaves the slot to the newer profile', async () => {
     const first = open({ name: '甲' })
     await answer('/company/info', envelope({ code: 'QY1' }))
-    callPageHook(first.vm, 'onUnload')
+    closeTop(first)
     const second = open({ name: '乙' })
     await answer('/company/fullDetails', envelope(registryText({ CreditCode: 'first' })), 'QY1')
     expect(slot()).toBe(second.vm.companyInfo)

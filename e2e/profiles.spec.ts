@@ -1,0 +1,62 @@
+// Enterprise profiles and the pages they lead to, where a late answer, an odd record or a small screen meets them.
+import type { Page, Route } from '@playwright/test'
+import { expect, navigate, openApp, signIn, test } from './fixtures'
+
+const PROFILE = 'pages/companyInfo/companyInfo'
+
+const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
+const top = (page: Page) => page.evaluate(() => ((window as any).__corvale.stack() as Array<{ route: string }>).at(-1)?.route)
+
+/** Holds the requests of a path until released; answers each one then as the server would. */
+async function holdRequests(page: Page, match: (url: URL) => boolean) {
+  const held: Route[] = []
+  await page.route((url) => match(url), (route) => void held.push(route))
+  return {
+    count: () => held.length,
+    release: async () => {
+      for (const route of held.splice(0)) await route.continue()
+    },
+  }
+}
+
+test('a covered profile whose registry reply comes late leaves the slot to the profile on screen', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  const first = await holdRequests(page, (url) => url.pathname === '/api/company/fullDetails' && url.searchParams.get('code') === 'QY10001')
+  await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
+  await expect.poll(first.count).toBe(1)
+
+  await navigate(page, 'open', `/${PROFILE}?name=${encodeURIComponent('临澜市雅&颂=美妆科技有限公司')}`)
+  const second = pageOf(page, PROFILE)
+  await expect(second.locator('.company-info__name')).toHaveText('临澜市雅&颂=美妆科技有限公司')
+  await expect(second.locator('.van-grid-item[data-caption="股东信息"] .company-info__badge')).toHaveText('2')
+  // The first profile, covered now, gets its registry record.
+  await first.release()
+  await expect(page.locator(`.rt-page[data-route="${PROFILE}"]`).first().locator('.van-grid-item[data-caption="股东信息"] .company-info__badge')).toHaveText('3')
+
+  await second.locator('.van-grid-item[data-caption="股东信息"]').tap()
+  await expect.poll(() => top(page)).toBe('pages/companyInfo/partners')
+  const partners = pageOf(page, 'pages/companyInfo/partners')
+  await expect(partners.locator('.partner-card__name')).toHaveText(['韦嘉', 'A&B=C 投资?合伙企业 #1（50%）'])
+
+  // Back on the first profile, its own shareholders are the ones shown.
+  await navigate(page, 'back', 2)
+  await expect.poll(() => top(page)).toBe(PROFILE)
+  await pageOf(page, PROFILE).locator('.van-grid-item[data-caption="股东信息"]').tap()
+  await expect(pageOf(page, 'pages/companyInfo/partners').locator('.partner-card__name')).toHaveText(['周文海', '临澜市清妍投资管理合伙企业（有限合伙）', '李敏'])
+})
+
+test('a profile opened with a data query that is no JSON shows no earlier enterprise\'s registry', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
+  await expect(pageOf(page, PROFILE).locator('.van-grid-item[data-caption="股东信息"] .company-info__badge')).toHaveText('3')
+  await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent('{"code":"QY10017"')}`)
+  const broken = page.locator(`.rt-page[data-route="${PROFILE}"]`).nth(1)
+  await expect(broken.locator('.company-info__tile--disabled[data-caption="工商信息"]')).toHaveCount(1)
+  // The registration sheet would show the earlier enterprise: its tile is off, and a tap opens nothing.
+  await broken.locator('.van-grid-item[data-caption="工商信息"]').tap()
+  await broken.locator('.van-grid-item[data-caption="股东信息"]').tap()
+  await expect(page.locator('.rt-toast', { hasText: '暂无数据' })).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__corvale.stack().length)).toBe(3)
+})
