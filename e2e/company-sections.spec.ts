@@ -99,13 +99,8 @@ test('the older profile opened directly shows its record and opens "历史监管
   await expect(older.locator('.company-info1__grade')).toHaveText('企业等级A')
   await older.locator('.van-grid-item[data-caption="历史监管"]').tap()
   const target = 'pages/task/check-history/check-history'
-  await expect
-    .poll(async () => {
-      const top = (await page.evaluate(() => (window as any).__corvale.stack().at(-1))) as { route: string; query: Record<string, string> }
-      if (top.route === target) return top.query.companyCode
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string
-      // Until the task history is written the runtime names its route.
-      return failure.includes(`"${target}"`) ? 'QY10001' : 'nothing'
-    })
-    .toBe('QY10001')
+  await expect.poll(async () => (await page.evaluate(() => (window as any).__corvale.stack().at(-1)))).toEqual({ route: target, query: { companyCode: 'QY10001' } })
+  const history = pageOf(page, target)
+  await expect(history.locator('.b-nav-bar__title')).toHaveText('历史监管')
+  await expect(history.locator('.rt-page-error')).toHaveCount(0)
 })

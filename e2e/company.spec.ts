@@ -15,21 +15,13 @@ async function search(page: Page, text: string) {
   await input.press('Enter')
 }
 
-/**
- * A tile opened its page with this query, or, while that page is not written yet, the runtime named the route.
- * Either way the stack ends as it was before the tap, or one page higher.
- */
-async function expectOpened(page: Page, route: string, query: Record<string, string>) {
-  await expect
-    .poll(async () => {
-      const top = (await stack(page)).at(-1)
-      if (top?.route === route) return JSON.stringify(top.query) === JSON.stringify(query) ? 'opened' : `query ${JSON.stringify(top.query)}`
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string
-      return failure.includes(`"${route}"`) ? 'not written yet' : 'nothing'
-    })
-    .toMatch(/^(opened|not written yet)$/)
-  if ((await stack(page)).at(-1)?.route === route) await navigate(page, 'back')
-  else await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+/** A tile opened its page with this query, drawn with its title; going back returns to the profile. */
+async function expectOpened(page: Page, route: string, query: Record<string, string>, title: string) {
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route, query })
+  const opened = pageOf(page, route)
+  await expect(opened.locator('.b-nav-bar__title')).toHaveText(title)
+  await expect(opened.locator('.rt-page-error')).toHaveCount(0)
+  await navigate(page, 'back')
   await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe(PROFILE)
 }
 
@@ -90,11 +82,11 @@ test('search, the second page, a profile with "&" and "=" in its name, its regis
   ])
 
   await profile.locator('.van-grid-item[data-caption="工商信息"]').filter({ has: page.locator('.company-info__tile') }).tap()
-  await expectOpened(page, 'pages/companyInfo/businessInfo', {})
+  await expectOpened(page, 'pages/companyInfo/businessInfo', {}, '工商信息')
   await profile.locator('.van-grid-item[data-caption="历史监管"]').tap()
-  await expectOpened(page, 'pages/task/check-history/check-history', { companyCode: 'QY10017' })
+  await expectOpened(page, 'pages/task/check-history/check-history', { companyCode: 'QY10017' }, '历史监管')
   await profile.locator('.van-grid-item[data-caption="股权出质"]').tap()
-  await expectOpened(page, 'pages/companyInfo/pledge', { detail: '[{"RegistNo":"330106202300009"}]' })
+  await expectOpened(page, 'pages/companyInfo/pledge', { detail: '[{"RegistNo":"330106202300009"}]' }, '股权出资')
 
   // A disabled tile says so and opens nothing.
   await profile.locator('.van-grid-item[data-caption="生产原料"]').tap()
