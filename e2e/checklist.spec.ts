@@ -1,5 +1,6 @@
 // The checklist: judging items on and off line, the search marks and the read-only preview, against the stand-in.
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
 import { taskFixtures } from '../server/fixtures/tasks'
 
@@ -23,14 +24,15 @@ async function pick(page: Page, card: number, entry: string): Promise<void> {
   await expect(sheet).toBeHidden()
 }
 
-/** "不符合" opens the item memo (or, while that page is not written yet, the runtime's refusal naming it); back to the checklist. */
-async function leaveMemo(page: Page): Promise<void> {
-  const top = () => page.evaluate(() => (window as any).__corvale.stack().at(-1).route as string)
-  const refusal = page.locator('.rt-modal', { hasText: MEMO })
-  await expect.poll(async () => (await top()) === MEMO || (await refusal.isVisible())).toBe(true)
-  if (await refusal.isVisible()) await refusal.getByRole('button', { name: '确定' }).tap()
-  else await navigate(page, 'back')
-  await expect.poll(top).toBe(CHECKLIST)
+/** The item memo that a card opened, for the item of that code; then back to the checklist. */
+async function leaveMemo(page: Page, code: string): Promise<void> {
+  const top = () => page.evaluate(() => (window as any).__corvale.stack().at(-1) as { route: string; query: Record<string, string> })
+  await expect.poll(async () => (await top()).route).toBe(MEMO)
+  const { query } = await top()
+  expect(JSON.parse(query.item)).toMatchObject({ code })
+  await expect(pageOf(page, MEMO).locator('textarea')).toBeVisible()
+  await navigate(page, 'back')
+  await expect.poll(async () => (await top()).route).toBe(CHECKLIST)
 }
 
 /** From the task list, offline: the task's details, step 1 and step 2 (whose answers are kept) to the checklist. */
@@ -87,7 +89,7 @@ test('the leader judges a downloaded task offline after steps 1 and 2, and a rel
   await pick(page, 5, '符合')
   expect(await counters(page)).toEqual(['6/9', '3', '1', '2'])
   await pick(page, 2, '不符合')
-  await leaveMemo(page)
+  await leaveMemo(page, 'JC0103')
   expect(await counters(page)).toEqual(['6/9', '2', '2', '2'])
   const picked = await faces(page)
 
@@ -207,5 +209,59 @@ test('in a long downloaded list the jump and the group links land where the list
   const memo = card.locator('.b-task-check-item__memo-button')
   await expect(memo).toBeInViewport()
   await memo.tap()
-  await leaveMemo(page)
+  await leaveMemo(page, 'L85')
+})
+
+test('two items of one code share their record: the second memo starts from the first one\'s photos, and both keep them', async ({ page, standIn }) => {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  await expect(cardsOf(page)).toHaveCount(9)
+  const memo = pageOf(page, MEMO)
+  const cells = memo.locator('.media-upload .media-grid__cell')
+  const openMemo = async (card: number) => {
+    // A card has its swipe row once it is near the screen.
+    await cardsOf(page).nth(card).scrollIntoViewIfNeeded()
+    await cardsOf(page).nth(card).locator('.b-task-check-item__memo-button').dispatchEvent('click')
+    await expect(memo.locator('textarea')).toBeVisible()
+  }
+  const picture = readFileSync('src/static/img/voice_note.png')
+
+  // Item 7 (物料验收): a memo and three album photos.
+  await openMemo(6)
+  await memo.locator('textarea').fill('A备注')
+  for (const name of ['1.png', '2.png', '3.png']) {
+    await memo.locator('.media-upload .media-grid__add').tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '选择照片' }).tap()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
+  }
+  await expect(cells).toHaveCount(3)
+  await memo.getByRole('button', { name: '确定' }).tap()
+  await expect(memo).toHaveCount(0)
+  const key = 'task_RW1004_check_item_JC0401'
+  const record = () => page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), key)
+  const saved = (await record()).checkPictureUris as string[]
+  expect(saved).toEqual(Array.from({ length: 3 }, () => expect.stringMatching(/^_doc\//)))
+
+  // Item 8 (物料验收（复核）) shows what item 7 stored; its memo replaces the text and keeps the photos.
+  await openMemo(7)
+  await expect(memo.locator('textarea')).toHaveValue('A备注')
+  await expect(cells).toHaveCount(3)
+  await memo.locator('textarea').fill('B备注')
+  await memo.getByRole('button', { name: '确定' }).tap()
+  await expect(memo).toHaveCount(0)
+  expect(await record()).toMatchObject({ checkMemo: 'B备注', checkPictureUris: saved })
+
+  // Reopened, item 7 shows the one record.
+  await page.reload()
+  await page.waitForFunction(() => !document.getElementById('launch'))
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  await expect(cardsOf(page)).toHaveCount(9)
+  await openMemo(6)
+  await expect(memo.locator('textarea')).toHaveValue('B备注')
+  await expect(cells).toHaveCount(3)
+  expect(errors).toEqual([])
 })

@@ -13,7 +13,9 @@ import {
   persistEvidenceFiles,
   readCheckItemCodes,
   storeCheckItemRecord,
+  storeMemo,
   storePick,
+  withStoredJudgement,
   type CheckItem,
   type CheckItemGroup,
 } from './checkStore'
@@ -147,6 +149,28 @@ describe('a pick', () => {
   })
 })
 
+describe('two cards of one code', () => {
+  it('the memo stores its evidence on the stored result, and the next memo page starts from what it stored', () => {
+    // Both cards were drawn from the same load; the first picked "不符合" and stored its memo.
+    const first = item('J', { index: 7, checkResult: 0 })
+    const second = item('J', { index: 8, name: '复核', checkResult: 0 })
+    storePick('T1', first, 2)
+    storeMemo('T1', { ...first, checkResult: 2, checkMemo: 'A备注', checkPictureUris: ['_doc/1.jpg', '_doc/2.jpg'] })
+
+    // The second card still holds the loaded result: the memo page takes the record's judgement.
+    const opened = withStoredJudgement('T1', { ...second })
+    expect(opened).toMatchObject({ index: 8, name: '复核', checkResult: 2, checkMemo: 'A备注', checkPictureUris: ['_doc/1.jpg', '_doc/2.jpg'] })
+    storeMemo('T1', { ...second, checkMemo: 'B备注', checkPictureUris: opened.checkPictureUris })
+    expect(storage().getSync('task_T1_check_item_J')).toMatchObject({ checkResult: 2, checkMemo: 'B备注', checkPictureUris: ['_doc/1.jpg', '_doc/2.jpg'] })
+
+    // A record without a result leaves the memo's item without one; no record: the item as it is.
+    storage().setSync('task_T1_check_item_K', { code: 'K', checkMemo: '旧' })
+    expect(storeMemo('T1', item('K', { checkResult: 1, checkMemo: '新' }))).not.toHaveProperty('checkResult')
+    expect(storeMemo('T1', item('N', { checkResult: 1, nameHtml: '<span>N</span>' }))).toEqual({ ...item('N'), checkResult: 1 })
+    expect(withStoredJudgement('T1', item('M', { checkResult: 3 }))).toEqual(item('M', { checkResult: 3 }))
+  })
+})
+
 describe('counters', () => {
   const cases: Array<[unknown, unknown, Partial<ReturnType<typeof emptyCounts>>, number[]]> = [
     [0, 1, { finishCount: 1, passCount: 1 }, []],
@@ -239,5 +263,40 @@ describe('persistEvidenceFiles', () => {
     await persistEvidenceFiles(record, ['pictureUris'])
     expect(fake.files.saves).toEqual([photos[1]])
     expect(record.pictureUris.every((path) => path.startsWith('_doc/'))).toBe(true)
+  })
+
+  it('reports a failure only once every save has settled, so a retry never saves a file twice', async () => {
+    const photos = [await tempFile('1.jpg'), await tempFile('2.jpg')]
+    fake.files.failSaveOf(photos[0])
+    const files = fake.platform.files
+    const save = files.saveFile
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    files.saveFile = async (path) => {
+      if (path === photos[1]) await held
+      return save(path)
+    }
+    const record = { pictureUris: [...photos] }
+    let settledAs = ''
+    const run = persistEvidenceFiles(record, ['pictureUris']).then(() => (settledAs = 'saved'), () => (settledAs = 'failed'))
+    await settle()
+    expect(settledAs).toBe('')
+    release()
+    await run
+    expect(settledAs).toBe('failed')
+    expect(record.pictureUris).toEqual([photos[0], expect.stringMatching(/^_doc\/.+\.jpg$/)])
+  })
+
+  it('takes out an entry whose temporary file no longer exists and answers it, keeping the order of the rest', async () => {
+    const photo = await tempFile('1.jpg')
+    const record = { pictureUris: ['tmp://gone/o.png', '_doc/kept.jpg', photo], audioUris: ['tmp://gone/a.webm'] }
+    expect(await persistEvidenceFiles(record, ['pictureUris', 'audioUris'])).toEqual(['tmp://gone/o.png', 'tmp://gone/a.webm'])
+    expect(record).toEqual({ pictureUris: ['_doc/kept.jpg', expect.stringMatching(/^_doc\//)], audioUris: [] })
+    // A file that is there but cannot be saved is still a failure, with the gone one taken out all the same.
+    const stuck = await tempFile('2.jpg')
+    fake.files.failSaveOf(stuck)
+    const second = { pictureUris: [stuck, 'tmp://gone/b.png'] }
+    await expect(persistEvidenceFiles(second, ['pictureUris'])).rejects.toThrow('saveFile:fail')
+    expect(second.pictureUris).toEqual([stuck])
   })
 })

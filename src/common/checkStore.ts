@@ -114,6 +114,14 @@ export function storeCheckItemRecord(taskCode: string, item: CheckItem): void {
 /** The evidence fields of a record: its memo and the paths of its photos, videos and recordings. */
 export const EVIDENCE_FIELDS = ['checkMemo', 'checkPictureUris', 'checkAudioUris'] as const
 
+/** Gives the target the source's value of each field, an absent one included (the field is then removed). */
+export function copyFields(target: CheckItem, source: CheckItem, fields: readonly string[]): void {
+  for (const field of fields) {
+    if (source[field] === undefined) delete target[field]
+    else target[field] = source[field] as never
+  }
+}
+
 /**
  * Stores a result picked on a card: the card's item with the new result, and the evidence of the stored
  * record where there is one, since only the memo page writes evidence; an item shown twice (one code) thus
@@ -122,14 +130,29 @@ export const EVIDENCE_FIELDS = ['checkMemo', 'checkPictureUris', 'checkAudioUris
 export function storePick(taskCode: string, item: CheckItem, result: number): CheckItem {
   const stored = readCheckItemRecord(taskCode, item.code)
   const picked: CheckItem = { ...withoutMarks(item), checkResult: result }
-  if (stored) {
-    for (const field of EVIDENCE_FIELDS) {
-      if (stored[field] === undefined) delete picked[field]
-      else picked[field] = stored[field] as never
-    }
-  }
+  if (stored) copyFields(picked, stored, EVIDENCE_FIELDS)
   storeCheckItemRecord(taskCode, picked)
   return picked
+}
+
+/**
+ * Stores the memo page's evidence of an item: the item with its new evidence, and the result of the stored
+ * record where there is one, since only a card writes the result; a pick made through the other card of the
+ * same code stays. Answers the item stored; throws the storage's error.
+ */
+export function storeMemo(taskCode: string, item: CheckItem): CheckItem {
+  const stored = readCheckItemRecord(taskCode, item.code)
+  const memo: CheckItem = withoutMarks(item)
+  if (stored) copyFields(memo, stored, ['checkResult'])
+  storeCheckItemRecord(taskCode, memo)
+  return memo
+}
+
+/** The item with the four judgement fields of its stored record, when it has one: what every card of its code shows. */
+export function withStoredJudgement(taskCode: string, item: CheckItem): CheckItem {
+  const stored = readCheckItemRecord(taskCode, item.code)
+  if (stored) copyFields(item, stored, JUDGEMENT_FIELDS)
+  return item
 }
 
 /** The code list of the last display, or null when there is none. */
@@ -233,12 +256,8 @@ export function handleGroups(loaded: unknown, taskCode: string, taskState?: unkn
       item.index = codes.length
       if (!uploaded) {
         const record = readCheckItemRecord(taskCode, item.code)
-        if (record) {
-          for (const field of JUDGEMENT_FIELDS) {
-            if (record[field] === undefined) delete item[field]
-            else item[field] = record[field] as never
-          }
-        } else {
+        if (record) copyFields(item, record, JUDGEMENT_FIELDS)
+        else {
           const key = checkItemKey(taskCode, item.code)
           // A failed first write is written again by the next load or the next pick.
           storage.set(key, withoutMarks(item)).catch((error: unknown) => reportWarning(error, `check store: first record ${key}`))
@@ -266,24 +285,48 @@ export function isPermanentPath(entry: unknown): boolean {
   return entry === '' || entry.startsWith('_doc/') || entry.startsWith('http://') || entry.startsWith('https://')
 }
 
+/** The toast of an evidence save that found some of its temporary files gone and took them out of the list. */
+export const MISSING_FILES_DROPPED = '部分文件已丢失，已从列表中移除'
+
 /**
  * Saves every temporary file named in the record's lists into the document area, all at once, and puts the
- * saved path in place of each entry as its save succeeds (order unchanged). Resolves when all have been
- * saved (at once when none needed it); rejects as soon as one save fails, while the others still replace
- * their entries, so a second run saves only what is still temporary.
+ * saved path in place of each entry as its save succeeds (order unchanged). Settles once every save has
+ * settled, so a second run never saves a file whose first save is still under way. A temporary file that no
+ * longer exists (the app was closed since it was taken) cannot be saved by any retry: its entry is taken out
+ * of the list and answered among the dropped ones. Rejects when another save failed; the saved entries keep
+ * their saved paths, so a second run saves only what is still temporary.
  */
-export function persistEvidenceFiles(record: Record<string, unknown>, listNames: readonly string[]): Promise<void> {
+export async function persistEvidenceFiles(record: Record<string, unknown>, listNames: readonly string[]): Promise<string[]> {
   const files = platform().files
-  const saves: Promise<void>[] = []
+  const saves: Array<{ list: unknown[]; entry: string; save: Promise<void> }> = []
   for (const name of listNames) {
     const list = record[name]
     if (!Array.isArray(list)) continue
     list.forEach((entry: unknown, position) => {
       if (isPermanentPath(entry)) return
-      saves.push(files.saveFile(entry as string).then((saved) => {
-        list[position] = saved
-      }))
+      const save = files.saveFile(entry as string).then((saved) => {
+        const at = list[position] === entry ? position : list.indexOf(entry)
+        if (at >= 0) list[at] = saved
+      })
+      saves.push({ list, entry: entry as string, save })
     })
   }
-  return Promise.all(saves).then(() => undefined)
+  const outcomes = await Promise.allSettled(saves.map(({ save }) => save))
+  const dropped: string[] = []
+  let failed = false
+  let failure: unknown
+  for (const [at, outcome] of outcomes.entries()) {
+    if (outcome.status === 'fulfilled') continue
+    const { list, entry } = saves[at]
+    if (await files.exists(entry).catch(() => true)) {
+      if (!failed) failure = outcome.reason
+      failed = true
+      continue
+    }
+    const position = list.indexOf(entry)
+    if (position >= 0) list.splice(position, 1)
+    dropped.push(entry)
+  }
+  if (failed) throw failure
+  return dropped
 }

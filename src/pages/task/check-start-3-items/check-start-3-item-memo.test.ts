@@ -10,6 +10,9 @@ import Memo from './check-start-3-item-memo.vue'
 const runtime = vi.hoisted(() => ({
   showToast: vi.fn(async (_options: object) => {}),
   navigateBack: vi.fn(async () => true),
+  // The page is mounted alone, so it is taken as the one on top.
+  navigateBackFrom: vi.fn(async (): Promise<boolean> => runtime.navigateBack()),
+  isPageOnTop: vi.fn(() => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
 }))
@@ -23,9 +26,10 @@ function item(extra: Partial<CheckItem> = {}): CheckItem {
   return { code: 'C1', name: '人员', projectMemo: '有健康证明', projectPoint: '查看证明', type: 3, index: 4, checkResult: 2, ...extra }
 }
 
-async function open(checkItem: CheckItem, preview?: string) {
+async function open(checkItem: CheckItem, preview?: string, setUp?: (fake: FakePlatform) => void) {
   const started = startTestCore()
   fake = started.fake
+  setUp?.(fake)
   installFakeMedia(fake)
   answers = []
   started.core.$eventHub.on('checkItemMemo', (saved: CheckItem) => answers.push(saved))
@@ -133,6 +137,27 @@ describe('item memo page', () => {
     const stored = fake.platform.storage.getSync(KEY) as CheckItem
     expect(stored.checkPictureUris).toEqual([expect.stringMatching(/^_doc\/.+\.jpg$/), expect.stringMatching(/^_doc\/.+\.jpg$/)])
     expect(answers).toEqual([stored])
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('opened from the second card of a code, starts from the record the first stored and keeps its photos', async () => {
+    // The card still holds the list as loaded, before the first card's memo.
+    const record = { ...item({ name: '验收' }), checkMemo: 'A备注', checkPictureUris: ['_doc/1.jpg', '_doc/2.jpg', '_doc/3.jpg'] }
+    const page = await open(item({ name: '复核', checkResult: 0 }), undefined, (fake) => fake.platform.storage.setSync(KEY, record))
+    expect(page.wrapper.find('textarea').element.value).toBe('A备注')
+    expect(page.wrapper.find('textarea').attributes('placeholder')).toBe('检查备注(必填项)')
+    await page.wrapper.find('textarea').setValue('B备注')
+    await page.ok()
+    const expected = { ...item({ name: '复核' }), checkMemo: 'B备注', checkPictureUris: record.checkPictureUris }
+    expect(fake.platform.storage.getSync(KEY)).toEqual(expected)
+    expect(answers).toEqual([expected])
+  })
+
+  it('a photo gone since it was taken is taken out with a toast, and "确定" goes on', async () => {
+    const page = await open(item({ checkPictureUris: ['tmp://gone/a.jpg', '_doc/b.jpg'] }))
+    await page.ok()
+    expect(page.toasts()).toEqual(['部分文件已丢失，已从列表中移除'])
+    expect(fake.platform.storage.getSync(KEY)).toMatchObject({ checkPictureUris: ['_doc/b.jpg'] })
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
   })
 

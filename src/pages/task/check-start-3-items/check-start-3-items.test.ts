@@ -218,6 +218,35 @@ describe('results', () => {
     expect(page.vm.groups[0].items[1]).toMatchObject({ checkMemo: '缺记录', checkPictureUris: ['_doc/p.jpg'], checkAudioUris: [] })
   })
 
+  it('two cards of one code show one record: a pick or a memo through either shows on both, each counted', async () => {
+    const twins: CheckItemGroup[] = [{ groupName: '四', items: [item('J', { name: '验收' }), item('J', { name: '复核' }), item('K', { checkResult: 3 })] }]
+    const page = await open(undefined, serve(twins))
+    expect(page.counter()).toBe('1/3 0 0 1')
+    await pickOn(page, 0, 2)
+    await flushPromises()
+    expect(page.faces()).toEqual(['不符合', '不符合', '不适用'])
+    expect(page.counter()).toBe('3/3 0 2 1')
+    expect(page.vm.unPassItem).toEqual([1, 2])
+
+    await page.wrapper.findAll('.b-task-check-item__memo-button')[0].trigger('click')
+    // The memo page stores the record, then answers.
+    const saved = { ...item('J'), checkResult: 2, checkMemo: 'A备注', checkPictureUris: ['_doc/p.jpg'] }
+    fake.platform.storage.setSync('task_RW1_check_item_J', saved)
+    page.vm.$eventHub.emit('checkItemMemo', saved)
+    await flushPromises()
+    expect(page.vm.groups[0].items[1]).toMatchObject({ name: '复核', checkMemo: 'A备注', checkPictureUris: ['_doc/p.jpg'] })
+    // The second card hands the memo page what the first stored.
+    await page.wrapper.findAll('.b-task-check-item__memo-button')[1].trigger('click')
+    const opened = parseUrl(runtime.navigateTo.mock.calls.at(-1)![0])
+    expect(JSON.parse(opened.query.item)).toMatchObject({ name: '复核', checkResult: 2, checkMemo: 'A备注', checkPictureUris: ['_doc/p.jpg'] })
+
+    await pickOn(page, 1, 1)
+    await flushPromises()
+    expect(page.faces()).toEqual(['符合', '符合', '不适用'])
+    expect(page.counter()).toBe('3/3 2 0 1')
+    expect(fake.platform.storage.getSync('task_RW1_check_item_J')).toMatchObject({ checkResult: 1, checkMemo: 'A备注', checkPictureUris: ['_doc/p.jpg'] })
+  })
+
   it('jumps through the non-conforming items from the second on, measuring at each tap', async () => {
     const list: CheckItemGroup[] = [{ groupName: 'g', items: Array.from({ length: 30 }, (_, i) => item(`I${i + 1}`)) }]
     const page = await open(undefined, serve(list))
