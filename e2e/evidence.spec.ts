@@ -21,21 +21,11 @@ const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const picture = readFileSync('src/static/img/voice_note.png')
 
-/** The page a tap opened with its query, or null while that page is not written yet and the runtime refused it by name. */
-async function expectOpened(page: Page, route: string): Promise<Record<string, string> | null> {
-  let query: Record<string, string> | null = null
-  await expect
-    .poll(async () => {
-      const shown = (await stack(page)).at(-1)
-      if (shown?.route === route) {
-        query = shown.query
-        return true
-      }
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string
-      return failure.includes(`"${route}"`)
-    })
-    .toBe(true)
-  return query
+/** The page a tap opened, drawn, with its query. */
+async function expectOpened(page: Page, route: string): Promise<Record<string, string>> {
+  await expect.poll(() => topRoute(page)).toBe(route)
+  await expect(pageOf(page, route)).toBeVisible()
+  return (await stack(page)).at(-1)!.query
 }
 
 /** The colour of the recorder's ring at an angle (in turns, clockwise from twelve o'clock), as "#rrggbb". */
@@ -175,10 +165,8 @@ test('a non-conforming item gets a picture and a played voice note, an other fin
   await page.locator('.voice-recorder__sheet--open').getByRole('button', { name: '确定' }).tap()
   await other.getByRole('button', { name: '下一步' }).tap()
   const query = await expectOpened(page, RESULT)
-  if (query) {
-    expect(query.taskCode).toBe(CODE)
-    expect(JSON.parse(query.groups)[0].items[1].projectMemo).toBe('按照产品标签标示的条件贮存 & 运输。')
-  }
+  expect(query.taskCode).toBe(CODE)
+  expect(JSON.parse(query.groups)[0].items[1].projectMemo).toBe('按照产品标签标示的条件贮存 & 运输。')
   const task = await stored(page, `task_${CODE}`)
   expect(task).toMatchObject({ code: CODE, otherSituation: '货架有过期产品', companyKeepPerson: '李敏' })
   expect(task.pictureUris).toEqual([expect.stringMatching(/^_doc\/.+\.jpg$/)])
@@ -235,4 +223,74 @@ test('a camera video opens on the video page and a photo in the viewer, numbered
   const path = (await stack(page)).at(-1)!.query.path
   expect(path).toMatch(/^tmp:\/\/.+\.webm$/)
   await expect.poll(() => page.locator('.video-page__player').evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(0)
+})
+
+test('every way back from other findings saves its new photo first: a later step stores a saved file, and a record naming a lost one does not block', async ({ page, standIn }) => {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await signIn(page, standIn)
+  await openApp(page)
+  const name = taskFixtures.find((task) => task.code === CODE)!.companyName!
+  const card = pageOf(page, LIST).locator('.task-item-panel', { has: page.locator('.task-item-panel__name', { hasText: name }) })
+  const step1 = pageOf(page, STEP_1)
+  const checklist = pageOf(page, CHECKLIST)
+  const other = pageOf(page, OTHER)
+  const cells = other.locator('.media-upload .media-grid__cell')
+  const toOther = async () => {
+    await navigate(page, 'open', `/${LIST}`)
+    await card.locator('.task-item-panel__body').tap()
+    await pageOf(page, DETAILS).getByRole('button', { name: '继续' }).tap()
+    if (!(await step1.locator('.check-step__person').inputValue())) {
+      await step1.locator('.check-step__person').fill('李敏')
+      await step1.locator('.check-step__phone').fill('0571-86001234')
+      await step1.locator('.check-step__duty').fill('店长')
+    }
+    await step1.getByRole('button', { name: '下一步' }).tap()
+    await expect(checklist.locator('.b-task-check-item')).toHaveCount(3)
+    await checklist.getByRole('button', { name: '下一步' }).tap()
+    await expect(other.locator('textarea')).toBeVisible()
+  }
+  const reload = async () => {
+    await page.reload()
+    await page.waitForFunction(() => !document.getElementById('launch'))
+  }
+
+  await toOther()
+  await other.locator('.media-upload .media-grid__add').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '选择照片' }).tap()
+  await (await chooser).setFiles({ name: 'o.png', mimeType: 'image/png', buffer: picture })
+  await expect(cells).toHaveCount(1)
+  // "上一步" twice, then step 1 stores the task in progress.
+  await other.getByRole('button', { name: '上一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CHECKLIST)
+  await checklist.getByRole('button', { name: '上一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(STEP_1)
+  await step1.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(CHECKLIST)
+  const photos = (await stored(page, `task_${CODE}`)).pictureUris
+  expect(photos).toEqual([expect.stringMatching(/^_doc\/.+\.png$/)])
+
+  // After a reload the photo is still there, and the step goes on.
+  await reload()
+  await toOther()
+  await expect(cells).toHaveCount(1)
+  await expectPictureShown(cells.first())
+  await other.getByRole('button', { name: '下一步' }).tap()
+  await expectOpened(page, RESULT)
+  expect((await stored(page, `task_${CODE}`)).pictureUris).toEqual(photos)
+
+  // A record naming a temporary file that is gone (the app was killed): the cell goes with a toast, the step goes on.
+  await page.evaluate(({ key, kept }) => {
+    const task = JSON.parse(localStorage.getItem(key)!)
+    localStorage.setItem(key, JSON.stringify({ ...task, pictureUris: ['tmp://gone/o.png', ...kept] }))
+  }, { key: `task_${CODE}`, kept: photos })
+  await reload()
+  await toOther()
+  await expect(cells).toHaveCount(2)
+  await other.locator('.b-nav-bar__left').tap()
+  await expect(page.locator('.rt-toast', { hasText: '部分文件已丢失，已从列表中移除' })).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(CHECKLIST)
+  expect((await stored(page, `task_${CODE}`)).pictureUris).toEqual(photos)
+  expect(errors).toEqual([])
 })

@@ -11,6 +11,9 @@ import Other from './check-start-4-other.vue'
 const runtime = vi.hoisted(() => ({
   showToast: vi.fn(async (_options: object) => {}),
   navigateBack: vi.fn(async () => true),
+  // The page is mounted alone, so it is taken as the one on top.
+  navigateBackFrom: vi.fn(async (): Promise<boolean> => runtime.navigateBack()),
+  isPageOnTop: vi.fn(() => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
 }))
@@ -90,18 +93,35 @@ describe('other findings page', () => {
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('"上一步" stores nothing; the edit stays in the task and the next save writes it', async () => {
+  it('"上一步" and the system back store nothing but save the new files first, so the task in progress names saved files', async () => {
     const page = await open(task())
     const photo = await temp('shot.jpg')
     page.vm.taskInfo.pictureUris = [photo]
     await page.tap('上一步')
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
-    expect(fake.files.saves).toEqual([])
+    expect(fake.files.saves).toEqual([photo])
     expect(fake.platform.storage.getSync(KEY)).toBe('')
-    expect(currentTaskInfo()?.pictureUris).toEqual([photo])
+    expect(currentTaskInfo()?.pictureUris).toEqual([expect.stringMatching(/^_doc\/.+\.jpg$/)])
 
+    // The system back keeps the page while it saves, then goes back; with nothing new it lets the back go.
+    const note = await temp('note.webm')
+    page.vm.taskInfo.audioUris = [note]
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    await flushPromises()
+    expect(fake.files.saves).toEqual([photo, note])
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(2)
+    expect(currentTaskInfo()?.audioUris).toEqual([expect.stringMatching(/^_doc\/.+\.webm$/)])
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(false)
+    expect(fake.platform.storage.getSync(KEY)).toBe('')
+  })
+
+  it('a file gone since it was taken (the app was closed) is taken out with a toast, and the step goes on', async () => {
+    const page = await open(task({ pictureUris: ['tmp://gone/o.png', '_doc/kept.jpg'] }))
     await page.tap('下一步')
-    expect((fake.platform.storage.getSync(KEY) as TaskInfo).pictureUris).toEqual([expect.stringMatching(/^_doc\//)])
+    expect(page.toasts()).toEqual(['部分文件已丢失，已从列表中移除'])
+    expect((fake.platform.storage.getSync(KEY) as TaskInfo).pictureUris).toEqual(['_doc/kept.jpg'])
+    expect(runtime.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('a file that cannot be saved stops both roads with "保存文件异常": nothing stored, the page stays', async () => {
