@@ -60,3 +60,22 @@ test('a profile opened with a data query that is no JSON shows no earlier enterp
   await expect(page.locator('.rt-toast', { hasText: '暂无数据' })).toBeVisible()
   expect(await page.evaluate(() => (window as any).__corvale.stack().length)).toBe(3)
 })
+
+test('going back while a patent document downloads opens no viewer over the page below', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/pages/companyInfo/patentDetail?detail=${encodeURIComponent('"PU001"')}`)
+  const detail = pageOf(page, 'pages/companyInfo/patentDetail')
+  await expect(detail.locator('.ip-detail__heading')).toHaveText('一种化妆品灌装用的定量封口装置（1）')
+  const document = await holdRequests(page, (url) => url.pathname.startsWith('/files/') && url.pathname.endsWith('.pdf'))
+  await detail.getByRole('button', { name: '查看专利文献' }).tap()
+  await expect.poll(document.count).toBe(1)
+  // The loading indicator leaves the title bar to the finger.
+  await detail.locator('.b-nav-bar__left').tap()
+  await expect.poll(() => top(page)).toBe('pages/main/main2')
+  await expect(page.locator('.rt-loading')).toBeVisible()
+  await document.release()
+  await expect(page.locator('.rt-loading')).toHaveCount(0)
+  await expect(page.locator('.cv-document')).toHaveCount(0)
+  expect(await top(page)).toBe('pages/main/main2')
+})

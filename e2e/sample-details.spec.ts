@@ -95,7 +95,8 @@ test('the Word report goes to the browser as a download; a moved report is fetch
   const report = details.locator('.sample-details__link', { hasText: '检查报告.docx' })
   const first = page.waitForEvent('download')
   await report.tap()
-  expect((await first).suggestedFilename()).toMatch(/\.docx$/)
+  // Named for what it is, not for its saved copy.
+  expect((await first).suggestedFilename()).toBe('检查报告.docx')
   await expect(viewer(page)).toHaveCount(0)
 
   // The server moves the report: the page loaded again sends the new address, which is downloaded.
@@ -106,7 +107,7 @@ test('the Word report goes to the browser as a download; a moved report is fetch
   await expect(reloaded.locator('.sample-details__product')).toHaveCount(3)
   const second = page.waitForEvent('download')
   await reloaded.locator('.sample-details__link', { hasText: '检查报告.docx' }).tap()
-  await second
+  expect((await second).suggestedFilename()).toBe('检查报告.docx')
   expect((await fileRequests(standIn)).map((entry) => entry.query)).toEqual([{}, { v: '2' }])
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('taskReportFile_YP2001-01') ?? 'null').uri)).toBe(moved.uri)
 

@@ -1,6 +1,7 @@
 // A document from the server shown to the inspector: downloaded into a temporary file through
-// `$downloadFile`, then handed to the document viewer.
+// `$downloadFile`, then handed to the document viewer for the page that asked for it.
 import { isWebAddress, platform } from '@/platform'
+import { isPageOnTop, type PageOwner } from '@/runtime'
 import { outcomeText, readFailure } from './outcome'
 import type { DownloadOptions } from './types'
 
@@ -32,19 +33,32 @@ export function downloadFailureText(fetched: Extract<Downloaded, { ok: false }>)
   return outcomeText(readFailure(fetched.error), DOWNLOAD_FAILED_TEXT)
 }
 
-/** Hands a local file to the document viewer; answers whether it is shown. */
-export async function openDocument(path: string): Promise<boolean> {
-  try {
-    await platform().documents.open(path)
-    return true
-  } catch {
-    return false
-  }
+/** The extension of a path's last name (".docx"), or "". */
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? name.slice(dot) : ''
 }
 
-/** Downloads the address afresh and opens it; answers the text to show, or null once it is shown. */
-export async function downloadAndOpen(download: Download, url: string): Promise<string | null> {
-  const fetched = await fetchDocument(download, url)
-  if (!fetched.ok) return downloadFailureText(fetched)
-  return (await openDocument(fetched.tempFilePath)) ? null : OPEN_FAILED_TEXT
+/**
+ * What a document is called where the viewer hands it on (a Word file becomes a download): its title with the
+ * file's own extension, else the type the record gives. A saved copy's path is a generated name.
+ */
+export function documentName(title: string, path: string, type = ''): string {
+  return title + (extensionOf(path) || (type ? `.${type.replace(/^\./, '')}` : ''))
+}
+
+/**
+ * Hands a local file to the document viewer for its page. Answers the text to show when it cannot be shown,
+ * else null. A page that was closed or covered while the document came opens nothing: the viewer would
+ * stand over a page that never asked for it.
+ */
+export async function openDocument(owner: PageOwner, path: string, name?: string): Promise<string | null> {
+  if (!isPageOnTop(owner)) return null
+  try {
+    await platform().documents.open(path, name)
+    return null
+  } catch {
+    return OPEN_FAILED_TEXT
+  }
 }

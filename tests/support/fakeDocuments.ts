@@ -9,13 +9,16 @@ import type { FakePlatform } from './fakePlatform'
 export function createFakeDocuments(files: Files) {
   /** Every path asked, in order, the failed ones included. */
   const opened: string[] = []
+  /** The name each open gave its document, in the same order (undefined when none). */
+  const names: (string | undefined)[] = []
   const failing = new Set<string>()
   let failAll = false
   let shown: string | null = null
 
   const documents: DocumentViewer = {
-    async open(path) {
+    async open(path, name) {
       opened.push(path)
+      names.push(name)
       if (failAll || failing.has(path)) throw { errMsg: `openDocument:fail ${path}` }
       if (!(await files.exists(path))) throw { errMsg: `openDocument:fail file not found: ${path}` }
       if ((await files.readFile(path)).size === 0) throw { errMsg: `openDocument:fail the file is empty: ${path}` }
@@ -32,6 +35,7 @@ export function createFakeDocuments(files: Files) {
     documents,
     controls: {
       opened,
+      names,
       /** The path of the document shown now, or null. */
       get shown() {
         return shown

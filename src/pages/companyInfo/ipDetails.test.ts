@@ -18,6 +18,8 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  // Mounted alone, the page counts as the one on screen unless a test covers it.
+  isPageOnTop: vi.fn(() => true),
 }))
 
 const ok = (data: unknown) => ({ data: { errorCode: null, message: '', data } })
@@ -173,6 +175,26 @@ describe('patent detail', () => {
       expect(downloads()).toEqual([DOCUMENT, DOCUMENT])
       expect(documents.opened).toHaveLength(2)
       expect(documents.opened[0]).not.toBe(documents.opened[1])
+    })
+
+    it.each([
+      ['a document that comes', { data: '%PDF-1.4 patent' }],
+      ['a failed download', { statusCode: 404, data: 'Not Found' }],
+    ])('%s after its page was left opens nothing and says nothing', async (_case, reply) => {
+      let answer!: (reply: FakeReply) => void
+      fake.http.on('GET', '/api/company/patentInfo', ok(patent))
+      fake.http.on('GET', DOCUMENT, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+      const page = await open(PatentDetail, { detail: '"PU001"' })
+      await page.find('.patent-detail__document').trigger('click')
+      await flushPromises()
+      vi.mocked(runtime.isPageOnTop).mockReturnValue(false)
+      answer(reply)
+      await flushPromises()
+      vi.mocked(runtime.isPageOnTop).mockReturnValue(true)
+      expect(downloads()).toEqual([DOCUMENT])
+      expect(documents.opened).toEqual([])
+      expect(toasts()).toEqual([])
+      expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(1)
     })
   })
 })

@@ -80,6 +80,9 @@ describe('browser document viewer', () => {
     await expect(documents.open(await saved('1700000000_cd34.docx', 'PK\u0003\u0004word'))).resolves.toBeUndefined()
     expect(downloads).toEqual(['1700000000_cd34.docx'])
     expect(view.showPdf).not.toHaveBeenCalled()
+    // The name its page gives it, where one is given.
+    await documents.open(await saved('1700000001_ef56.docx', 'PK\u0003\u0004word'), '检查报告.docx')
+    expect(downloads).toEqual(['1700000000_cd34.docx', '检查报告.docx'])
   })
 
   it.each([

@@ -43,7 +43,7 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
   }
 
   return {
-    async open(path) {
+    async open(path, shownName) {
       let data: Blob
       try {
         data = await files.readFile(path)
@@ -52,7 +52,7 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
       }
       // An empty download (a server's blank answer) is no document: nothing is shown or handed on.
       if (data.size === 0) throw failure('the file is empty')
-      const name = fileNameOf(path)
+      const name = shownName || fileNameOf(path)
       if ((await documentKind(data, name)) === 'other') {
         handOverAsDownload(data, name)
         return

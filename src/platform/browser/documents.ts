@@ -11,7 +11,7 @@ const loadViewer = lazyModule<ViewerModule>(() => import('./documentViewer'))
 export function createBrowserDocuments(files: Files, report: PlatformReporter): DocumentViewer {
   let viewer: DocumentViewer | null = null
   return {
-    async open(path) {
+    async open(path, name) {
       if (!viewer) {
         try {
           viewer = (await loadViewer()).createDocumentViewer(files, report)
@@ -21,7 +21,7 @@ export function createBrowserDocuments(files: Files, report: PlatformReporter): 
           throw failure
         }
       }
-      return viewer.open(path)
+      return viewer.open(path, name)
     },
     close: () => viewer?.close() ?? false,
   }

@@ -13,6 +13,8 @@ const runtime = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async (_url: string) => true),
+  // Mounted alone, the page counts as the one on screen.
+  isPageOnTop: vi.fn((_owner: unknown) => true),
 }))
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
 
@@ -245,12 +247,31 @@ describe('opening a document', () => {
     expect(await fake.platform.files.exists(first)).toBe(true)
   })
 
-  it('the report has its own key; a Word report opens through the same viewer', async () => {
+  it('the report has its own key; a Word report opens through the same viewer, named by its title', async () => {
     const page = await open()
     await tap(page, 1)
     expect(fake.platform.storage.getSync(SHEET_KEY)).toBe('')
     expect(fake.platform.storage.getSync(REPORT_KEY)).toEqual({ uri: REPORT, path: expect.stringMatching(/^_doc\/.+\.docx$/) })
     expect(documents.opened).toEqual([(fake.platform.storage.getSync(REPORT_KEY) as { path: string }).path])
+    // The kept copy opens under the same name.
+    await tap(page, 1)
+    expect(documents.names).toEqual(['检查报告.docx', '检查报告.docx'])
+  })
+
+  it('a document whose page was left while it came is kept but not opened', async () => {
+    let release!: () => void
+    const page = await open(ok(details()), (f) =>
+      f.http.on('GET', SHEET, () => new Promise((resolve) => (release = () => resolve({ data: new Blob(['%PDF-1.7 sheet']) })))),
+    )
+    await links(page)[0].trigger('click')
+    await flushPromises()
+    runtime.isPageOnTop.mockReturnValue(false)
+    release()
+    await vi.waitFor(() => expect(fake.platform.storage.getSync(SHEET_KEY)).toEqual({ uri: SHEET, path: expect.stringMatching(/^_doc\//) }))
+    await flushPromises()
+    runtime.isPageOnTop.mockReturnValue(true)
+    expect(documents.opened).toEqual([])
+    expect(runtime.showToast).not.toHaveBeenCalled()
   })
 
   it('a tap while a document is being fetched is ignored', async () => {

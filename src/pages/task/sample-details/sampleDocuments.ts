@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
-import { downloadFailureText, fetchDocument, openDocument, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT, type Download } from '@/common/documentFile'
+import type { PageOwner } from '@/runtime'
+import { documentName, downloadFailureText, fetchDocument, openDocument, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT, type Download } from '@/common/documentFile'
 import { isBusinessUnit } from '@/common/tasks'
 
 /** One sampled product with its sampling sheet and inspection report. */
@@ -108,16 +109,19 @@ function storedRecord(key: string): CachedFileRecord | null {
   return isRecord(value) && typeof value.uri === 'string' && typeof value.path === 'string' ? { uri: value.uri, path: value.path } : null
 }
 
-/** Hands a local copy to the document viewer; answers the text to show when it cannot be shown, else null. */
-export async function openFile(path: string): Promise<string | null> {
-  return (await openDocument(path)) ? null : texts.openFailed
+/** Where the viewer hands a document on, it is called by its title ("检查报告.docx"), not by its saved copy's name. */
+function shownName(product: SampleProduct, kind: DocumentKind, path: string): string {
+  const fields = documentKinds[kind]
+  return documentName(fields.title, path, shown(product[fields.type]))
 }
 
 /**
  * Downloads the address afresh (the key's earlier record goes first), keeps the file in the document area,
  * records it under the key and opens it. Answers the text to show, or null once the document is shown.
  */
-export async function downloadFile(key: string, address: string, download: Download): Promise<string | null> {
+async function downloadFile(owner: PageOwner, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
+  const address = shown(product[documentKinds[kind].uri])
+  const key = documentKey(product, kind)
   const storage = platform().storage
   storage.removeSync(key)
   const fetched = await fetchDocument(download, address)
@@ -134,7 +138,7 @@ export async function downloadFile(key: string, address: string, download: Downl
   } catch {
     // A full storage only costs the next tap a new download; the document itself is here.
   }
-  return openFile(path)
+  return openDocument(owner, path, shownName(product, kind, path))
 }
 
 /**
@@ -142,13 +146,13 @@ export async function downloadFile(key: string, address: string, download: Downl
  * else a fresh download. Answers the text to show, or null once the document is shown (or when the product
  * has no such document).
  */
-export async function openProductDocument(product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
+export async function openProductDocument(owner: PageOwner, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
   const address = shown(product[documentKinds[kind].uri])
   if (!address) return null
   const key = documentKey(product, kind)
   const record = storedRecord(key)
-  if (!record || record.uri !== address) return downloadFile(key, address, download)
-  const failure = await openFile(record.path)
+  if (!record || record.uri !== address) return downloadFile(owner, product, kind, download)
+  const failure = await openDocument(owner, record.path, shownName(product, kind, record.path))
   // A kept copy that no longer opens (its file is gone) must not block the document: the next tap downloads it again.
   if (failure !== null) platform().storage.removeSync(key)
   return failure
