@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserFiles } from './files'
+import { persistenceRequest } from './storage'
 import { memoryStore } from './fileStores'
 
 // happy-dom has neither the private file system nor IndexedDB, so this runs on the memory fallback.
@@ -112,5 +113,20 @@ describe('browser files', () => {
     await files.writeFile('_doc/a.txt', text('a'))
     await files.readFile('_doc/a.txt')
     expect(open).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('persistent storage for saved files', () => {
+  it('is asked once, at the first file saved into "_doc/", never for a temporary one', async () => {
+    const persist = vi.fn(async () => false)
+    const files = createBrowserFiles(async () => memoryStore(), persistenceRequest(() => ({ persist })))
+    const temp = await files.createTempFile(text('photo'), 'a.jpg')
+    await files.writeFile('tmp://x/b.jpg', text('b'))
+    expect(persist).not.toHaveBeenCalled()
+    const saved = await files.saveFile(temp)
+    await files.writeFile('_doc/sign/1.png', text('sign'))
+    expect(persist).toHaveBeenCalledTimes(1)
+    // Refused: the files are kept all the same.
+    expect(await (await files.readFile(saved)).text()).toBe('photo')
   })
 })

@@ -3,6 +3,7 @@
 import type { FileEntry, Files } from '../types'
 import { documentStore, memoryStore, type FileStore } from './fileStores'
 import { randomId } from './randomId'
+import { askToKeepStorage } from './storage'
 
 const DOC = '_doc/'
 const TEMP = 'tmp://'
@@ -26,7 +27,7 @@ interface Area {
 }
 
 /** Files in the document area (on the store given) and temporary files (in memory for the session). */
-export function createBrowserFiles(documents: () => Promise<FileStore> = documentStore): Files {
+export function createBrowserFiles(documents: () => Promise<FileStore> = documentStore, ask: () => void = askToKeepStorage): Files {
   let opened: Promise<FileStore> | undefined
   const doc: Area = { prefix: DOC, store: () => (opened ??= documents()) }
   const tempStore = memoryStore()
@@ -70,6 +71,8 @@ export function createBrowserFiles(documents: () => Promise<FileStore> = documen
     },
     async writeFile(path, data) {
       const { area, key } = locateFile(path)
+      // A saved file is evidence the inspector would lose with the origin's storage.
+      if (area === doc) ask()
       await (await area.store()).write(key, data)
       await forgetUrls(area.prefix + key, false)
     },

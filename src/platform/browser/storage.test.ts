@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { StorageFullError } from '../types'
-import { createBrowserStorage, PRIVATE_KEY_PREFIX } from './storage'
+import { createBrowserStorage, persistenceRequest, PRIVATE_KEY_PREFIX } from './storage'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -82,5 +82,39 @@ describe('browser storage', () => {
     await storage.clear()
     expect(storage.keysSync()).toEqual([])
     expect(localStorage.getItem(`${PRIVATE_KEY_PREFIX}device_id`)).toBe('id')
+  })
+})
+
+describe('persistent storage', () => {
+  // A StorageManager whose persist() answers as told (or fails), counting the asks.
+  function manager(answer: boolean | Error) {
+    return { persist: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))) }
+  }
+
+  it.each([
+    ['grants it', manager(true)],
+    ['says no', manager(false)],
+    ['fails to answer', manager(new Error('SecurityError'))],
+  ])('is asked once, at the first downloaded task or task record, and the values are kept when the browser %s', async (_, fake) => {
+    const storage = createBrowserStorage(localStorage, persistenceRequest(() => fake))
+    storage.setSync('userInfo', { name: '张三' })
+    await storage.set('token', 'abc')
+    expect(fake.persist).not.toHaveBeenCalled()
+    storage.setSync('OfflineTask_RW1', { code: 'RW1' })
+    await storage.set('OfflineTaskItems_RW1', [])
+    storage.setSync('task_RW1_check_item_A', { code: 'A', checkResult: 1 })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fake.persist).toHaveBeenCalledTimes(1)
+    expect(storage.getSync('OfflineTask_RW1')).toEqual({ code: 'RW1' })
+    expect(storage.getSync('task_RW1_check_item_A')).toEqual({ code: 'A', checkResult: 1 })
+  })
+
+  it.each([
+    ['a browser without a StorageManager', () => undefined],
+    ['a StorageManager without persist()', () => ({}) as StorageManager],
+  ])('goes on with %s', (_, lookUp) => {
+    const storage = createBrowserStorage(localStorage, persistenceRequest(lookUp))
+    storage.setSync('task_RW2', { code: 'RW2' })
+    expect(storage.getSync('task_RW2')).toEqual({ code: 'RW2' })
   })
 })

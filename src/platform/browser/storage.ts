@@ -96,6 +96,40 @@ function isQuotaExceeded(error: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED'
 }
 
-export function createBrowserStorage(store: Storage = localStorage): KeyValueStorage {
-  return createKeyValueStorage(localStorageCells(store))
+/**
+ * Asks the browser, once, to keep the origin's storage when the disk runs low: a browser may otherwise evict
+ * it, and with it every downloaded task and evidence file not yet uploaded. Where the browser says no or
+ * cannot be asked, the app goes on as it is; there is nothing more it can do.
+ */
+export function persistenceRequest(manager: () => Pick<StorageManager, 'persist'> | undefined): () => void {
+  let asked = false
+  return () => {
+    if (asked) return
+    asked = true
+    const storage = manager()
+    if (typeof storage?.persist !== 'function') return
+    // Never in the way of the write that asked: whatever the request does, it settles on its own.
+    Promise.resolve().then(() => storage.persist()).catch(() => false)
+  }
+}
+
+/** The one request of the app, shared by the key-value storage and the document area. */
+export const askToKeepStorage = persistenceRequest(() => (typeof navigator === 'undefined' ? undefined : navigator.storage))
+
+/** Keys of what the inspector would lose: downloaded tasks, their checklists and the task's own records. */
+const KEPT_KEY_PREFIXES = ['OfflineTask_', 'OfflineTaskItems_', 'task_']
+
+/** Cells that ask for persistent storage the first time a value the inspector would lose is written. */
+function askingCells(cells: ValueCells, ask: () => void): ValueCells {
+  return {
+    ...cells,
+    write(key, value) {
+      if (KEPT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) ask()
+      cells.write(key, value)
+    },
+  }
+}
+
+export function createBrowserStorage(store: Storage = localStorage, ask: () => void = askToKeepStorage): KeyValueStorage {
+  return createKeyValueStorage(askingCells(localStorageCells(store), ask))
 }
