@@ -129,3 +129,57 @@ test('the about page title sits in the middle of the screen, its clipping box en
   })
   expect(text).toBeCloseTo(187.5, 0)
 })
+
+/** The errors the page puts in the console that name the push stream. */
+function pushErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    const text = `${message.text()} ${message.location().url}`
+    if (message.type() === 'error' && text.includes('/push/')) errors.push(text)
+  })
+  return errors
+}
+
+test('offline the push stream is closed and tried no more: an offline walk puts no push error in the console', async ({ page, context, standIn }) => {
+  const errors = pushErrors(page)
+  await openSignedIn(page, standIn)
+  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
+  // The app's files come from the offline cache once it has taken over the page.
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
+
+  await context.setOffline(true)
+  await expect.poll(async () => (await standIn.control('push')).clients).not.toContain(cid)
+  // After a reload the browser reads as online although nothing gets through; the phone would say offline.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+  await page.reload()
+  await page.waitForFunction(() => !document.getElementById('launch'))
+  for (const tab of ['我的', '工作台', '我的', '工作台']) {
+    await page.locator('.rt-tabbar__item', { hasText: tab }).tap()
+    await expect(page.locator('.rt-tabbar__item--on')).toHaveText(tab)
+  }
+  await navigate(page, 'open', '/pages/message/message')
+  await expect(page.locator('[data-route="pages/message/message"] .b-nav-bar__title')).toHaveText('消息')
+  await navigate(page, 'back')
+  await expect(page.locator('.rt-tabbar__item--on')).toHaveText('工作台')
+  expect(errors).toEqual([])
+})
+
+test('a message sent while the phone is offline arrives when the stream opens again', async ({ page, context, standIn }) => {
+  await openSignedIn(page, standIn)
+  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
+
+  await context.setOffline(true)
+  await expect.poll(async () => (await standIn.control('push')).clients).not.toContain(cid)
+  const sent = await fetch(`${standIn.url}/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cid, payload: { time: '2024-05-06 11:00', msg: '离线时下发的任务', count: 1 } }),
+  })
+  expect(await sent.json()).toEqual({ sent: 0 })
+
+  await context.setOffline(false)
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pushMessage') ?? '[]').map((m: { msg: string }) => m.msg))).toEqual(['离线时下发的任务'])
+  expect((await standIn.control('push')).clients).toContain(cid)
+})

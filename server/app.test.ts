@@ -330,23 +330,61 @@ describe('barcode service', () => {
 })
 
 describe('push', () => {
-  it('sends each payload as one event to the streams of its client id', async () => {
-    const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const stream = await fetch(`${base}/push/stream?cid=phone-1`)
+  // Streams stay open to the end of a test: the server ends them when it closes.
+  /** Opens a stream and reads its events as [id, payload] pairs. */
+  async function openStream(base: string, query: string) {
+    const stream = await fetch(`${base}/push/stream?${query}`)
     expect(stream.headers.get('content-type')).toContain('text/event-stream')
     const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader()
-    expect((await reader.read()).value).toContain(': connected')
-
-    const send = async (body: object) => (await fetch(`${base}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-    const message = { time: '2024-05-06 09:30:00', msg: '您有新的监管任务', count: 2 }
-    expect(await send({ cid: 'phone-1', payload: message })).toEqual({ sent: 1 })
-    expect(await send({ cid: 'phone-2', payload: message })).toEqual({ sent: 0 })
-    expect(await send({ payload: JSON.stringify(message) })).toEqual({ sent: 1 })
-
     let text = ''
-    while ((text.match(/\n\n/g) ?? []).length < 2) text += (await reader.read()).value
-    const events = text.trim().split('\n\n').map((e) => JSON.parse(e.replace(/^data: /, '')))
-    expect(events).toEqual([message, JSON.stringify(message)])
-    await reader.cancel()
+    return {
+      async events(count: number): Promise<Array<[string, unknown]>> {
+        while ((text.match(/\n\n/g) ?? []).length < count + 1) text += (await reader.read()).value
+        const blocks = text.trim().split('\n\n')
+        expect(blocks[0]).toBe(': connected')
+        return blocks.slice(1).map((block) => {
+          const fields = Object.fromEntries(block.split('\n').map((line) => [line.slice(0, line.indexOf(': ')), line.slice(line.indexOf(': ') + 2)]))
+          return [fields.id, JSON.parse(fields.data)]
+        })
+      },
+    }
+  }
+  const send = async (base: string, body: object) =>
+    (await fetch(`${base}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+
+  it('sends each payload as one event to the streams of its client id', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const stream = await openStream(base, 'cid=phone-1')
+    const message = { time: '2024-05-06 09:30:00', msg: '您有新的监管任务', count: 2 }
+    expect(await send(base, { cid: 'phone-1', payload: message })).toEqual({ sent: 1 })
+    expect(await send(base, { cid: 'phone-2', payload: message })).toEqual({ sent: 0 })
+    expect(await send(base, { payload: JSON.stringify(message) })).toEqual({ sent: 1 })
+    expect((await stream.events(2)).map(([, payload]) => payload)).toEqual([message, JSON.stringify(message)])
+  })
+
+  it('keeps what is sent to a client id without a stream, and sends it again after the last id a stream opened again names', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    expect(await send(base, { cid: 'phone-3', payload: { msg: '一' } })).toEqual({ sent: 0 })
+    expect(await send(base, { cid: 'phone-3', payload: { msg: '二' } })).toEqual({ sent: 0 })
+    const first = await openStream(base, 'cid=phone-3')
+    const held = await first.events(2)
+    expect(held.map(([, payload]) => payload)).toEqual([{ msg: '一' }, { msg: '二' }])
+    await send(base, { cid: 'phone-3', payload: { msg: '三' } })
+    const [, , [thirdId]] = await first.events(3)
+
+    // As after a connection that broke unnoticed: the client opens another stream and asks for what came after the first message.
+    const again = await openStream(base, `cid=phone-3&last=${held[0][0]}`)
+    expect((await again.events(2)).map(([id, payload]) => [id, payload])).toEqual([[held[1][0], { msg: '二' }], [thirdId, { msg: '三' }]])
+    // Without "last", only what no stream has had yet: the first event of a plain stream is the next message.
+    const plain = await openStream(base, 'cid=phone-3')
+    await send(base, { cid: 'phone-3', payload: { msg: '四' } })
+    expect((await plain.events(1)).map(([, payload]) => payload)).toEqual([{ msg: '四' }])
+
+    // A reset forgets what was kept.
+    await send(base, { cid: 'phone-4', payload: { msg: '旧' } })
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    await send(base, { cid: 'phone-4', payload: { msg: '新' } })
+    const fresh = await openStream(base, 'cid=phone-4')
+    expect((await fresh.events(1)).map(([, payload]) => payload)).toEqual([{ msg: '新' }])
   })
 })

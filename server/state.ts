@@ -63,11 +63,26 @@ export interface Session {
   clientid: string
 }
 
-/** Open push streams by client id; connections, not data, so they survive reset(). */
+interface KeptMessage {
+  id: number
+  text: string
+  /** Whether it was written to an open stream of its client id. */
+  delivered: boolean
+}
+
+/**
+ * Open push streams by client id, and, as a push service does, every message sent to a client id, so that a
+ * stream opened later gets what came while the client had none (offline) and what went into a stream that broke.
+ * The streams are connections, not data, so they survive reset(); the messages do not.
+ */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>()
+  private kept = new Map<string, KeptMessage[]>()
+  // Grows through the whole run, so an id a client kept from before a reset never names a newer message.
+  private lastId = 0
 
-  add(cid: string, res: ServerResponse): void {
+  /** Adds a stream and writes to it what its client has not had: messages never delivered, and those after `last`. */
+  add(cid: string, res: ServerResponse, last?: number): void {
     let set = this.streams.get(cid)
     if (!set) this.streams.set(cid, (set = new Set()))
     set.add(res)
@@ -75,6 +90,12 @@ export class PushHub {
       set.delete(res)
       if (!set.size && this.streams.get(cid) === set) this.streams.delete(cid)
     })
+    for (const message of this.kept.get(cid) ?? []) {
+      const missed = !message.delivered || (last !== undefined && message.id > last)
+      if (!missed) continue
+      write(res, message)
+      message.delivered = true
+    }
   }
 
   clients(): string[] {
@@ -83,15 +104,30 @@ export class PushHub {
 
   /** Sends one event to the streams of cid (all streams without cid); answers how many got it. */
   send(cid: string | undefined, text: string): number {
+    const message: KeptMessage = { id: ++this.lastId, text, delivered: false }
     const targets = cid === undefined ? [...this.streams.values()].flatMap((s) => [...s]) : [...(this.streams.get(cid) ?? [])]
-    for (const res of targets) res.write(`data: ${text}\n\n`)
+    for (const res of targets) write(res, message)
+    message.delivered = targets.length > 0
+    if (cid === undefined) return targets.length
+    let list = this.kept.get(cid)
+    if (!list) this.kept.set(cid, (list = []))
+    list.push(message)
     return targets.length
+  }
+
+  /** Drops the kept messages; open streams stay. */
+  forget(): void {
+    this.kept = new Map()
   }
 
   closeAll(): void {
     for (const set of this.streams.values()) for (const res of set) res.end()
     this.streams.clear()
   }
+}
+
+function write(res: ServerResponse, message: KeptMessage): void {
+  res.write(`id: ${message.id}\ndata: ${message.text}\n\n`)
 }
 
 export class ServerState {
@@ -129,6 +165,7 @@ export class ServerState {
     this.tasks = structuredClone(taskFixtures as ServerTask[])
     this.samples = structuredClone(sampleDetails) as Record<string, SampleTaskDetails>
     this.pushed = []
+    this.push.forget()
     this.counter = 0
   }
 

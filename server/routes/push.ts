@@ -14,7 +14,9 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     })
     // A comment line first, so the browser reports the stream open at once.
     reply.raw.write(': connected\n\n')
-    app.state.push.add(cid, reply.raw)
+    // "last": the id of the last message the client received, when it opens the stream again.
+    const last = Number(queryValue(request, 'last'))
+    app.state.push.add(cid, reply.raw, queryValue(request, 'last') && Number.isInteger(last) ? last : undefined)
   })
 
   app.post<{ Body: { cid?: unknown; payload?: unknown } }>('/send', async (request, reply) => {

@@ -4,11 +4,20 @@ import { PRIVATE_KEY_PREFIX } from './storage'
 
 const CLIENT_ID_KEY = `${PRIVATE_KEY_PREFIX}push_client_id`
 
+/** The part of an EventSource the push uses. */
+export type PushStream = Pick<EventSource, 'onmessage' | 'onopen' | 'onerror' | 'close'>
+
 /** The parts of the browser the push needs; tests pass their own. */
 export interface PushEnvironment {
   store: Storage
-  /** Opens the message stream; the browser's EventSource reconnects by itself after a break. */
-  openStream(url: string): Pick<EventSource, 'onmessage'>
+  /** Opens the message stream. */
+  openStream(url: string): PushStream
+  /** Whether the browser believes it has a network. */
+  isOnline(): boolean
+  /** Calls back with true on the browser's "online" event and false on "offline". */
+  onConnectivity(listener: (online: boolean) => void): void
+  setTimer(action: () => void, ms: number): unknown
+  clearTimer(timer: unknown): void
   Notification?: typeof Notification
   /** The Badging API, which only some browsers have. */
   navigator: Partial<Pick<Navigator, 'setAppBadge' | 'clearAppBadge'>>
@@ -21,6 +30,13 @@ function browserEnvironment(): PushEnvironment {
   return {
     store: localStorage,
     openStream: (url) => new EventSource(url),
+    isOnline: () => navigator.onLine,
+    onConnectivity(listener) {
+      window.addEventListener('online', () => listener(true))
+      window.addEventListener('offline', () => listener(false))
+    },
+    setTimer: (action, ms) => setTimeout(action, ms),
+    clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     Notification: typeof Notification === 'undefined' ? undefined : Notification,
     navigator,
     title: () => document.title,
@@ -37,6 +53,10 @@ function payloadOf(data: string): unknown {
   }
 }
 
+/** The wait before the first new try after the stream failed; it doubles with every further failure, up to the longest. */
+export const FIRST_RETRY_MS = 3_000
+export const LONGEST_RETRY_MS = 60_000
+
 /**
  * The browser has no phone vendor's push service: messages come from a stream at the push address
  * ("<pushUrl>/stream?cid=<client id>"), local notifications through the Notification API and the
@@ -45,10 +65,65 @@ function payloadOf(data: string): unknown {
 export function createBrowserPush(pushUrl: string, env: PushEnvironment = browserEnvironment()): Push {
   const listeners: Record<PushEventName, PushListener[]> = { click: [], receive: [] }
   let clientId = ''
-  let stream: Pick<EventSource, 'onmessage'> | null = null
+  let started = false
+  let stream: PushStream | null = null
+  let retryTimer: unknown = null
+  let retryMs = FIRST_RETRY_MS
+  // The id of the last message received, so that a stream opened again also gets what was sent into the broken one.
+  let lastEventId = ''
 
   function raise(name: PushEventName, event: PushEvent) {
     for (const listener of [...listeners[name]]) listener(event)
+  }
+
+  function streamUrl(): string {
+    const url = `${pushUrl.replace(/\/+$/, '')}/stream?cid=${encodeURIComponent(push.getClientId())}`
+    return lastEventId ? `${url}&last=${encodeURIComponent(lastEventId)}` : url
+  }
+
+  function closeStream() {
+    if (retryTimer !== null) env.clearTimer(retryTimer)
+    retryTimer = null
+    if (!stream) return
+    stream.onopen = stream.onmessage = stream.onerror = null
+    stream.close()
+    stream = null
+  }
+
+  function openStream() {
+    closeStream()
+    // Offline, a try could only fail: the "online" event opens the stream.
+    if (!env.isOnline()) return
+    const opened = (stream = env.openStream(streamUrl()))
+    opened.onopen = () => {
+      retryMs = FIRST_RETRY_MS
+    }
+    opened.onmessage = (message: MessageEvent) => {
+      if (message.lastEventId) lastEventId = message.lastEventId
+      raise('receive', { payload: payloadOf(String(message.data)) })
+    }
+    // The browser's own reconnection tries every few seconds for as long as the page lives, each try a
+    // network error; the stream is closed instead and tried again later, waiting longer after every failure.
+    opened.onerror = () => {
+      closeStream()
+      if (!env.isOnline()) return
+      retryTimer = env.setTimer(() => {
+        retryTimer = null
+        openStream()
+      }, retryMs)
+      retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS)
+    }
+  }
+
+  function start() {
+    if (started) return
+    started = true
+    env.onConnectivity((online) => {
+      if (!online) return closeStream()
+      retryMs = FIRST_RETRY_MS
+      openStream()
+    })
+    openStream()
   }
 
   const push: Push = {
@@ -65,10 +140,7 @@ export function createBrowserPush(pushUrl: string, env: PushEnvironment = browse
     addEventListener(name, listener) {
       listeners[name].push(listener)
       // Connected on the first listener, so an app that listens for nothing opens no stream.
-      if (!stream) {
-        stream = env.openStream(`${pushUrl.replace(/\/+$/, '')}/stream?cid=${encodeURIComponent(push.getClientId())}`)
-        stream.onmessage = (message: MessageEvent) => raise('receive', { payload: payloadOf(String(message.data)) })
-      }
+      start()
     },
     async showLocalNotification(content, payload) {
       const Notice = env.Notification
