@@ -265,3 +265,44 @@ test('two items of one code share their record: the second memo starts from the 
   await expect(cells).toHaveCount(3)
   expect(errors).toEqual([])
 })
+
+test('a checklist that fails to load goes back by itself, but once the inspector has gone back nothing more closes', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${LIST}`)
+  await expect(pageOf(page, LIST)).toBeVisible()
+  const routes = async () => (await page.evaluate(() => (window as any).__corvale.stack() as Array<{ route: string }>)).map((entry) => entry.route)
+  const below = await routes()
+
+  // Held replies: each is answered once the test has done what it wanted meanwhile.
+  const held: Array<() => Promise<void>> = []
+  await page.context().route('**/task/checkItemListNew**', (route) => {
+    held.push(() => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }))
+  })
+  const reply = async () => {
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await held.shift()!()
+  }
+
+  // Waited for: the failure's toast, then back to the list.
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  await expect.poll(routes).toEqual([...below, CHECKLIST])
+  await reply()
+  await expect(toast(page, '获取检查项列表失败')).toBeVisible()
+  await expect.poll(routes).toEqual(below)
+
+  // Left while loading: the late failure closes nothing more and shows nothing over the list.
+  await expect(toast(page, '获取检查项列表失败')).toBeHidden()
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  await expect.poll(routes).toEqual([...below, CHECKLIST])
+  await page.goBack()
+  await expect.poll(routes).toEqual(below)
+  // The loading box stays until the reply has been handled.
+  const loading = page.locator('.rt-loading')
+  await expect(loading).toBeVisible()
+  await reply()
+  await expect(loading).toBeHidden()
+  expect(await routes()).toEqual(below)
+  await expect(pageOf(page, LIST)).toBeVisible()
+  await expect(toast(page, '获取检查项列表失败')).toHaveCount(0)
+})

@@ -14,6 +14,9 @@ const runtime = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
+  // The page is mounted alone, so it is taken as the one open on top.
+  navigateBackFrom: vi.fn(async (): Promise<boolean> => runtime.navigateBack()),
+  isPageOpen: vi.fn(() => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
   pageScrollTo: vi.fn((_options: { scrollTop: number; duration?: number }) => {}),
