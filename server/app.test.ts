@@ -281,6 +281,21 @@ describe('units', () => {
 
 describe('update check and files', () => {
   it.each([
+    ['offers nothing unless told to', {}, '0'],
+    ['offers the newer package when started with the offer on', { offerUpdate: true }, '1'],
+  ])('a new server %s, and a reset returns to that', async (_, options, status) => {
+    const { app: server } = await buildServer(options)
+    const check = async () =>
+      (await server.inject({ method: 'GET', url: '/api/system/checkUpdate?appid=__CORVALE_APP&version=1.2.0&versionCode=113' })).json().data.status
+    expect(await check()).toBe(status)
+    await server.inject({ method: 'POST', url: '/__test/update', payload: { available: status === '0' } })
+    expect(await check()).not.toBe(status)
+    await server.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    expect(await check()).toBe(status)
+    await server.close()
+  })
+
+  it.each([
     [true, '113', '1'],
     [true, '114', '0'],
     [true, '', '0'],

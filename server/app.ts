@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** Folder of the built app served at "/"; nothing is served there without it. */
   distDir?: string
   logger?: boolean
+  /** Whether the update check offers the newer package from the start (and after every reset); off unless asked. */
+  offerUpdate?: boolean
 }
 
 function setting(name: 'VITE_BARCODE_PUBLIC_NAME' | 'VITE_BARCODE_IMEI'): string {
@@ -42,7 +44,7 @@ function setting(name: 'VITE_BARCODE_PUBLIC_NAME' | 'VITE_BARCODE_IMEI'): string
 
 export async function buildServer(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; state: ServerState }> {
   const decryptPassword = passwordDecrypter(cipherSettingsFromEnv())
-  const state = new ServerState()
+  const state = new ServerState(opts.offerUpdate ?? false)
   const app = Fastify({ logger: opts.logger ?? false })
   app.decorate('state', state)
 

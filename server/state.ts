@@ -148,7 +148,8 @@ export class ServerState {
   private counter!: number
   readonly push = new PushHub()
 
-  constructor() {
+  /** offerUpdate: what the update check answers at the start and after every reset. */
+  constructor(private readonly offerUpdate = false) {
     this.reset()
   }
 
@@ -159,7 +160,7 @@ export class ServerState {
     this.sessions = new Map()
     this.companies = structuredClone(companies as CompanyRecord[])
     this.uploads = []
-    this.updateAvailable = true
+    this.updateAvailable = this.offerUpdate
     this.barcodeTokens = new Set()
     this.taskCount = { ...taskCount }
     this.tasks = structuredClone(taskFixtures as ServerTask[])
