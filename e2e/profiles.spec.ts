@@ -79,3 +79,36 @@ test('going back while a patent document downloads opens no viewer over the page
   await expect(page.locator('.cv-document')).toHaveCount(0)
   expect(await top(page)).toBe('pages/main/main2')
 })
+
+const BARCODE_ROW = { id: 'bc-7f3a0001', name: '清妍&素颜 玻尿酸补水精华液 30ml', produceCompanyName: '临澜市清妍&素颜生物科技有限公司', keepNo: '浙G妆网备字2023012345', keepDate: '2023-03-15' }
+const emptyRecord = { status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: null, message: '', data: {} }) }
+
+test('a guest tapping the producer of a barcode product is asked to sign in, and the product stays beneath', async ({ page }) => {
+  await openApp(page)
+  await navigate(page, 'open', `/pages/scan/resultInfo?info=${encodeURIComponent(JSON.stringify(BARCODE_ROW))}`)
+  const detail = pageOf(page, 'pages/scan/resultInfo')
+  await expect(detail.locator('.product-record-sheet__history')).toBeVisible()
+  await expect(page.locator('.rt-loading')).toBeHidden()
+  await detail.locator('.product-record-sheet__row', { hasText: '生产企业' }).filter({ hasNotText: '实际' }).filter({ hasNotText: '地址' }).tap()
+  const prompt = page.locator('.rt-modal', { hasText: '游客无法使用此功能，是否立即登录？' })
+  await expect(prompt).toBeVisible()
+  await expect(page.locator('.rt-toast', { hasText: '登录已失效' })).toHaveCount(0)
+  await prompt.getByRole('button', { name: '取消' }).tap()
+  await expect(prompt).toBeHidden()
+  expect(await top(page)).toBe('pages/scan/resultInfo')
+  await expect(detail.locator('.product-record-sheet__band')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
+})
+
+test('an empty product record is no record: the product page says so and keeps its item, the barcode detail keeps the outside record', async ({ page }) => {
+  await page.route((url) => url.pathname === '/api/product/details' || url.pathname === '/api/product/info', (route) => route.fulfill(emptyRecord))
+  await openApp(page)
+  await navigate(page, 'open', `/pages/productInquiry/productInfo/productInfo?data=${encodeURIComponent(JSON.stringify({ code: 'P0001', name: '清妍 精华液', type: 4 }))}`)
+  await expect(page.locator('.rt-toast', { hasText: '未查询到数据' })).toBeVisible()
+  await expect(pageOf(page, 'pages/productInquiry/productInfo/productInfo').locator('.product-info-item__heading')).toHaveText('清妍 精华液')
+
+  await navigate(page, 'open', `/pages/scan/resultInfo?info=${encodeURIComponent(JSON.stringify(BARCODE_ROW))}`)
+  const detail = pageOf(page, 'pages/scan/resultInfo')
+  await expect(page.locator('.rt-loading').filter({ visible: true })).toHaveCount(0)
+  await expect(detail.locator('.product-record-sheet__block-text').first()).toHaveText('水、甘油、透明质酸钠、丁二醇、苯氧乙醇')
+  await expect(detail.locator('.product-record-sheet__band')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
+})

@@ -96,6 +96,11 @@ export function openProductPage(item: ProductListItem): Promise<boolean> {
   return navigateTo(productPageUrl(item))
 }
 
+/** A record with something to show: an answer of `{}`, or of fields that are all empty, is no record. */
+export function isFilledRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.values(value).some((field) => field !== undefined && field !== null && field !== '')
+}
+
 /**
  * A record passed as JSON text in a query value (already decoded by the runtime); null when the value
  * is missing, not JSON, or not a record, so that a malformed address never breaks a page.

@@ -14,6 +14,8 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+  reLaunch: vi.fn(async () => true),
 }))
 
 const pair = (name: string, value: string) => ({ name, value })
@@ -37,7 +39,9 @@ beforeEach(() => {
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.hideLoading).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
-  const started = startTestCore()
+  vi.mocked(runtime.showModal).mockClear()
+  // Signed in: the enterprise query behind a producer link needs a session.
+  const started = startTestCore({ userInfo: { token: 'T-1', code: 'U1001' } as never })
   fake = started.fake
   members = { ...started.core }
   fake.http.on('GET', '/barcode/token', { data: { data: 'tk-1' } })
@@ -90,6 +94,7 @@ describe('barcode product detail', () => {
 
   it.each([
     ['an empty data', ok(null)],
+    ['an empty record', ok({})],
     ['an error reply', { data: { errorCode: '1', message: '服务器错误', data: null } }],
     ['a failure', failTransport()],
   ])('keeps the outside detail when the own server answers %s, silently', async (_case, reply) => {
@@ -175,6 +180,18 @@ describe('barcode product detail', () => {
       await producerRow(wrapper, '生产企业').trigger('click')
       await flushPromises()
       expect(toasts()).toEqual(['请连接网络后再试'])
+    })
+
+    it('a guest is asked to sign in and keeps the product on screen', async () => {
+      members.$store = Object.assign(members.$store as object, { hasLogin: false })
+      const wrapper = await open()
+      await producerRow(wrapper, '生产企业').trigger('click')
+      await flushPromises()
+      expect(fake.http.requestsTo(COMPANY)).toHaveLength(0)
+      expect(vi.mocked(runtime.showModal).mock.calls.map(([options]) => options)).toEqual([{ title: '提示', content: '游客无法使用此功能，是否立即登录？' }])
+      expect(runtime.reLaunch).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([])
+      expect(band(wrapper)).toBe('清妍 精华液（自有）')
     })
 
     it('an empty producer does nothing', async () => {

@@ -1,5 +1,6 @@
 // How the product pages read the answer to their record request.
-import { isRecord, outcomeOf, type Outcome } from '@/common/outcome'
+import { outcomeOf, type Outcome } from '@/common/outcome'
+import { isFilledRecord } from '@/common/productRecords'
 import type { ClientResponse } from '@/common/types'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 
@@ -12,7 +13,7 @@ export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast
 export function readRecord<T extends object>(outcome: Outcome<unknown>): RecordAnswer<T> {
   switch (outcome.kind) {
     case 'data':
-      return isRecord(outcome.data) ? { record: outcome.data as T, toast: null } : { record: null, toast: '未查询到数据' }
+      return isFilledRecord(outcome.data) ? { record: outcome.data as T, toast: null } : { record: null, toast: '未查询到数据' }
     case 'empty':
       return { record: null, toast: '未查询到数据' }
     case 'refused':

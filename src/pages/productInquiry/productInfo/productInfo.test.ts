@@ -68,6 +68,8 @@ describe('product page', () => {
   it.each([
     ['an error reply', { data: { errorCode: '1', message: '产品备案信息暂不可查', data: null } }, '产品备案信息暂不可查'],
     ['an empty data', ok(null), '未查询到数据'],
+    ['an empty record', ok({}), '未查询到数据'],
+    ['a record of empty fields', ok({ code: null, name: '' }), '未查询到数据'],
     ['a transport failure', failTransport(), '获取产品信息失败'],
   ])('after %s shows the item it was opened with', async (_case, reply, toast) => {
     fake.http.on('GET', DETAILS, reply)
