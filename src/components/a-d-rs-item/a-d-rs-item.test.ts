@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { startTestCore } from '../../../tests/support/coreTestKit'
-import { failTransport, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { failTransport, type FakePlatform, type FakeReply } from '../../../tests/support/fakePlatform'
 import ADRsItem from './a-d-rs-item.vue'
 
 vi.mock('@/runtime', async (importOriginal) => ({
@@ -39,7 +39,6 @@ async function mountTab(productId = 'P0001'): Promise<VueWrapper<any>> {
 }
 
 const figures = (tab: VueWrapper<any>) => tab.findAll('.a-d-rs-item__figure').map((f) => f.text())
-const empty = (tab: VueWrapper<any>) => tab.find('.b-empty-view').exists()
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const lines = (tab: VueWrapper<any>, n: number) => tab.findAll('.a-d-rs-item__comment')[n].findAll('.a-d-rs-item__line').map((l) => l.text())
 
@@ -81,22 +80,31 @@ describe('reviews tab', () => {
   })
 
   it.each([
-    ['a failure', failTransport()],
-    ['no data', ok(null)],
-    ['no shop counts', ok({ allComment: 800, badComment: 1 })],
-  ])('statistics answered by %s are only logged: no toast, no share, no charts', async (_case, reply) => {
+    ['a failure', failTransport(), '获取评价统计失败'],
+    ['HTTP 500', { statusCode: 500, data: 'Internal Server Error' }, '获取评价统计失败'],
+    ['no data', ok(null), '获取评价统计失败'],
+    ['no shop counts', ok({ allComment: 800, badComment: 1 }), '获取评价统计失败'],
+    ['a refusal', { data: { errorCode: '1', message: '统计暂不可用' } }, '统计暂不可用'],
+  ])('statistics answered by %s show their toast and "-" for the share, never 0%, and draw no charts', async (_case, reply, toast) => {
     fake.http.on('POST', SUMMARY, reply)
     const tab = await mountTab()
-    expect(toasts()).toEqual([])
-    expect(tab.emitted('ADRs')).toBeUndefined()
+    expect(toasts()).toEqual([toast])
+    expect(tab.emitted('ADRs')).toEqual([['-']])
     expect(fake.chart.drawings).toHaveLength(0)
-    expect(figures(tab)[1]).toBe('不良反应总占比:0%')
+    expect(figures(tab)[1]).toBe('不良反应总占比:-')
   })
 
-  it('shows the message of refused statistics', async () => {
-    fake.http.on('POST', SUMMARY, { data: { errorCode: '1', message: '统计暂不可用' } })
-    await mountTab()
-    expect(toasts()).toEqual(['统计暂不可用'])
+  it('takes answers that come after the product page has gone without a script error or a toast', async () => {
+    const answers: Array<(reply: FakeReply) => void> = []
+    const held = () => new Promise<FakeReply>((resolve) => answers.push(resolve))
+    fake.http.on('POST', SUMMARY, held)
+    fake.http.on('GET', LIST, held)
+    const tab = await mountTab()
+    tab.unmount()
+    answers[0]({ statusCode: 500, data: 'Internal Server Error' })
+    answers[1](ok({ total: 23, list: comments(10) }))
+    await flushPromises()
+    expect(toasts()).toEqual([])
   })
 
   it('pages the comments to 23 with platform, date part and links', async () => {
@@ -122,17 +130,15 @@ describe('reviews tab', () => {
   })
 
   it.each([
-    ['no rows', ok({ total: 0, list: [] }), [], true],
-    ['a failure', failTransport(), ['查询任务失败'], true],
-    ['no rows list', ok({ total: 3, items: [] }), ['查询任务失败'], true],
-    ['an error reply', { data: { errorCode: '1', message: '服务器错误' } }, ['服务器错误'], false],
-  ])('a first comment page with %s', async (_case, reply, shown, isEmpty) => {
+    ['no rows', ok({ total: 0, list: [] }), [], '产品没有不良反应记录'],
+    ['a failure', failTransport(), ['查询任务失败'], '查询失败，下拉或点击重试'],
+    ['no rows list', ok({ total: 3, items: [] }), ['查询任务失败'], '查询失败，下拉或点击重试'],
+    ['an error reply', { data: { errorCode: '1', message: '服务器错误' } }, ['服务器错误'], '查询失败，下拉或点击重试'],
+  ])('a first comment page with %s', async (_case, reply, shown, emptyText) => {
     fake.http.on('GET', LIST, reply)
     const tab = await mountTab()
     expect(toasts()).toEqual(shown)
-    expect(empty(tab)).toBe(isEmpty)
-    if (isEmpty) expect(tab.find('.b-empty-view__text').text()).toBe('产品没有不良反应记录')
-    else expect(tab.find('.ws-load-more-status').text()).toBe('暂无数据')
+    expect(tab.find('.b-empty-view__text').text()).toBe(emptyText)
     // The share reaches the host all the same.
     expect(tab.emitted('ADRs')).toEqual([['0.13']])
   })

@@ -24,8 +24,16 @@ export interface ProductComment {
   url?: string
 }
 
-/** The number 0, or a text with exactly two decimals. */
+/** The number 0, or a text with exactly two decimals; `NO_SHARE` when the statistics could not be read. */
 export type AdverseShare = 0 | string
+
+/** The share of statistics that failed: no number is known, so none is shown. */
+export const NO_SHARE = '-'
+
+/** A share as it reads after its label: "0.13%", "0%", or "-" when it is not known. */
+export function shareText(share: AdverseShare | number): string {
+  return share === NO_SHARE ? NO_SHARE : `${share}%`
+}
 
 /** A count as the summary sends it; missing, empty or not a number counts 0. */
 export function countOf(value: unknown): number {

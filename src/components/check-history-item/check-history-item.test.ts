@@ -77,14 +77,14 @@ describe('spot-check tab', () => {
   })
 
   it.each([
-    ['rows', page([], 0), null, true, [[0]]],
-    ['a total', { data: { errorCode: null, data: { items: [] } } }, null, true, [[0]]],
-    ['an error reply', { data: { errorCode: '1', message: '服务器错误' } }, '服务器错误', true, undefined],
-    ['a failure', failTransport(), '查询任务失败', true, undefined],
-  ])('a first page without %s', async (_case, reply, toast, isEmpty, counted) => {
+    ['rows', page([], 0), null, '产品没有历史监督抽检记录', [[0]]],
+    ['a total', { data: { errorCode: null, data: { items: [] } } }, null, '产品没有历史监督抽检记录', [[0]]],
+    ['an error reply', { data: { errorCode: '1', message: '服务器错误' } }, '服务器错误', '查询失败，下拉或点击重试', undefined],
+    ['a failure', failTransport(), '查询任务失败', '查询失败，下拉或点击重试', undefined],
+  ])('a first page without %s', async (_case, reply, toast, emptyText, counted) => {
     fake.http.on('GET', LIST, reply)
     const tab = await mountTab({ code: 'P0003' })
-    expect(empty(tab)).toBe(isEmpty)
+    expect(tab.find('.b-empty-view__text').text()).toBe(emptyText)
     expect(toasts()).toEqual(toast ? [toast] : [])
     expect(tab.emitted('checkCount')).toEqual(counted)
     expect(tab.find('.check-history-item__total').text()).toBe('共有0条历史监督抽检记录')
@@ -100,5 +100,27 @@ describe('spot-check tab', () => {
     expect(empty(tab)).toBe(false)
     expect(toasts()).toEqual(['请连接网络后再试'])
     expect(tab.find('.ws-load-more-status').text()).toBe('无更多内容')
+  })
+
+  it('asks page 1 again on a tap on the empty view of a failed first page', async () => {
+    fake.http.on('GET', LIST, failTransport())
+    const tab = await mountTab({ code: 'P0003' })
+    fake.http.on('GET', LIST, page(checks(2), 2))
+    await tab.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(asked().map((q) => q.pageIndex)).toEqual(['1', '1'])
+    expect(cards(tab)).toHaveLength(2)
+    expect(empty(tab)).toBe(false)
+  })
+
+  it('takes a reply that comes after the product page has gone without a script error or a toast', async () => {
+    let answer!: (reply: unknown) => void
+    fake.http.on('GET', LIST, () => new Promise((resolve) => (answer = resolve as never)))
+    const tab = await mountTab({ code: 'P0001' })
+    tab.unmount()
+    answer(page(checks(3), 3))
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(runtime.hideLoading).toHaveBeenCalled()
   })
 })

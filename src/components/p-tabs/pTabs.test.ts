@@ -13,6 +13,8 @@ describe('tab cells', () => {
       ['不良反应', '占比0.13%'],
     ])
     expect(tabCells({ ...values, title: '', times: 0, myADRs: 0 }).map((c) => c.sub)).toEqual(['', '抽检0次', '占比0%'])
+    // Statistics that failed have no share to show.
+    expect(tabCells({ ...values, myADRs: '-' })[2].sub).toBe('占比-')
   })
 
   it.each([

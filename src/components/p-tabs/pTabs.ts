@@ -1,4 +1,5 @@
 // The three cells of the product page's tab header, as the host's values make them.
+import { shareText } from '../a-d-rs-item/reviews'
 
 export interface TabCell {
   icon: string
@@ -33,7 +34,7 @@ const cells = [
 export function tabCells({ current, title, times, myADRs }: TabValues): TabCell[] {
   // A value above 2 highlights the third cell.
   const highlighted = Math.min(current, 2)
-  const subs = [title ?? '', `抽检${times}次`, `占比${myADRs}%`]
+  const subs = [title ?? '', `抽检${times}次`, `占比${shareText(myADRs)}`]
   return cells.map(({ key, label }, index) => {
     const on = index === highlighted
     // A cancelled filing shows in red, and only on the highlighted cell.

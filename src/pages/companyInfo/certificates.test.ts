@@ -118,25 +118,18 @@ describe('certificate list', () => {
   })
 
   it.each([
-    ['no certificates', ok({ total: 0, items: [] }), 'wifi', null],
-    ['offline', null, 'none', '请连接网络后再试'],
-    ['a transport failure', failTransport(), 'wifi', '获取信息失败'],
-    ['a reply without items', ok({ total: 3 }), 'wifi', '获取信息失败'],
-  ])('with %s on page 1 shows "企业没有证书记录"', async (_, reply, network, toast) => {
+    ['no certificates', ok({ total: 0, items: [] }), 'wifi', null, '企业没有证书记录'],
+    ['offline', null, 'none', '请连接网络后再试', '查询失败，下拉或点击重试'],
+    ['a transport failure', failTransport(), 'wifi', '获取信息失败', '查询失败，下拉或点击重试'],
+    ['a reply without items', ok({ total: 3 }), 'wifi', '获取信息失败', '查询失败，下拉或点击重试'],
+    ['a refusal', fail('证书服务维护中'), 'wifi', '证书服务维护中', '查询失败，下拉或点击重试'],
+  ])('with %s on page 1 shows "%s"', async (_, reply, network, toast, text) => {
     const list = await openList(network)
     if (reply) await answer(reply)
-    expect(emptyView(list)).toBe('企业没有证书记录')
+    expect(emptyView(list)).toBe(text)
     expect(list.find('.b-empty-view__picture').attributes('src')).toContain('imgEmpty2')
     expect(list.find('.certificate-list').attributes('style')).toContain('display: none')
     expect(toasts()).toEqual(toast ? [toast] : [])
-  })
-
-  it('answers a refusal of page 1 with its message and an ended list, not the empty view', async () => {
-    const list = await openList()
-    await answer(fail('证书服务维护中'))
-    expect(toasts()).toEqual(['证书服务维护中'])
-    expect(footer(list)).toBe('暂无数据')
-    expect(emptyView(list)).toBeNull()
   })
 
   it('keeps the rows shown when a later page fails, and asks for that page again', async () => {

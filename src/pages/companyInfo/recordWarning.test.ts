@@ -70,10 +70,10 @@ describe('filing warnings', () => {
 
   it.each([
     ['an empty page', ok({ total: 0, items: [] }), 'wifi', '无搜索结果', []],
-    ['an error envelope', fail('备案服务维护中'), 'wifi', '没有备案预警信息', ['toast 备案服务维护中']],
-    ['no network', null, 'none', '无搜索结果', ['toast 请连接网络后再试']],
-    ['a transport failure', failTransport(), 'wifi', '无搜索结果', ['toast 获取产品信息失败']],
-    ['a success without items', ok({ total: 0 }), 'wifi', '无搜索结果', ['toast 获取产品信息失败']],
+    ['an error envelope', fail('备案服务维护中'), 'wifi', '查询失败，下拉或点击重试', ['toast 备案服务维护中']],
+    ['no network', null, 'none', '查询失败，下拉或点击重试', ['toast 请连接网络后再试']],
+    ['a transport failure', failTransport(), 'wifi', '查询失败，下拉或点击重试', ['toast 获取产品信息失败']],
+    ['a success without items', ok({ total: 0 }), 'wifi', '查询失败，下拉或点击重试', ['toast 获取产品信息失败']],
   ])('after %s on page 1 shows "%s" in the empty view', async (_, reply, network, text, toasts) => {
     const page = await open(undefined, network)
     if (reply) await answer(reply)

@@ -84,12 +84,34 @@ describe('trademark list', () => {
   it.each([
     ['a failed request', failTransport(), 'wifi', '获取信息失败'],
     ['no network', ok([]), 'none', '请连接网络后再试'],
-  ])('page 1 ending in %s shows the empty view and the toast', async (_case, reply, network, toast) => {
+    ['an error envelope', { data: { errorCode: '1', message: '服务器错误', data: null } }, 'wifi', '服务器错误'],
+  ])('page 1 ending in %s shows the toast and an empty view that tells the failure, and a tap on it asks again', async (_case, reply, network, toast) => {
     fake.network.setType(network)
     fake.http.on('GET', LIST, reply)
     const page = await open()
-    expect(emptyView(page).text()).toBe('企业没有商标记录')
+    expect(emptyView(page).text()).toBe('查询失败，下拉或点击重试')
     expect(toasts()).toEqual([toast])
+    fake.network.setType('wifi')
+    fake.http.on('GET', LIST, ok([mark(1)]))
+    await emptyView(page).trigger('click')
+    await flushPromises()
+    expect(pagesAsked().at(-1)?.[1]).toEqual(['pageIndex', '1'])
+    expect(emptyView(page).exists()).toBe(false)
+    expect(cards(page)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed request', failTransport()],
+    ['a reply without items', { data: { errorCode: null, message: '', data: { total: 3 } } }],
+  ])('a short first page asked again at the bottom keeps its cards when that ends in %s', async (_case, reply) => {
+    fake.http.on('GET', LIST, ok(marks(3)))
+    const page = await open()
+    fake.http.on('GET', LIST, reply)
+    await bottom(page)
+    expect(pagesAsked().map((q) => q[1][1])).toEqual(['1', '1'])
+    expect(toasts()).toEqual(['获取信息失败'])
+    expect(cards(page)).toHaveLength(3)
+    expect(emptyView(page).exists()).toBe(false)
   })
 
   it('an empty first page shows only the empty view', async () => {
@@ -98,14 +120,6 @@ describe('trademark list', () => {
     expect(emptyView(page).text()).toBe('企业没有商标记录')
     expect(emptyView(page).find('img').attributes('src')).toMatch(/imgEmpty2\.png$/)
     expect(toasts()).toEqual([])
-  })
-
-  it('an error envelope on page 1 shows its message and "暂无数据", without the empty view', async () => {
-    fake.http.on('GET', LIST, { data: { errorCode: '1', message: '服务器错误', data: null } })
-    const page = await open()
-    expect(toasts()).toEqual(['服务器错误'])
-    expect(status(page)).toBe('暂无数据')
-    expect(emptyView(page).exists()).toBe(false)
   })
 
   it('a failed later page keeps the cards, also when the short last page is asked again', async () => {

@@ -114,7 +114,8 @@ describe('unannounced-inspection history', () => {
     expect(fake.http.requestsTo(HISTORY)).toHaveLength(offline ? 0 : 1)
     expect(shown(wrapper, '.flight-check__counts')).toBe(false)
     expect(shown(wrapper, '.ws-load-more')).toBe(false)
-    expect(wrapper.find('.b-empty-view').text()).toBe('企业没有历史飞行检查记录')
+    // Only an answer says there are none; after a failure nothing is known.
+    expect(wrapper.find('.b-empty-view').text()).toBe(toast ? '查询失败，下拉或点击重试' : '企业没有历史飞行检查记录')
     expect(wrapper.find('.b-empty-view img').attributes('src')).toContain('/static/img/imgEmpty2.png')
     if (toast) expect(runtime.showToast).toHaveBeenLastCalledWith({ title: toast, icon: 'none' })
     else expect(runtime.showToast).not.toHaveBeenCalled()

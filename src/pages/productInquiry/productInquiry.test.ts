@@ -100,13 +100,13 @@ describe('product search', () => {
   })
 
   it.each([
-    ['offline', (f: FakePlatform) => f.network.setType('none'), ['获取产品信息失败，请连接网络'], 0, '请输入搜索关键字'],
-    ['an error reply', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: '1', message: '服务器错误', data: null } }), ['服务器错误'], 1, '请输入搜索关键字'],
-    ['a time-out', (f: FakePlatform) => f.http.on('GET', LIST, timeOut()), ['获取产品信息超时，请输入更多关键词进行搜索'], 1, '无搜索结果'],
-    ['a transport failure', (f: FakePlatform) => f.http.on('GET', LIST, failTransport()), ['获取产品信息失败'], 1, '无搜索结果'],
-    ['a success without data', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: null, message: '' } }), ['获取产品信息失败'], 1, '无搜索结果'],
-    ['a success without items', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: '', data: { total: 3 } } }), ['获取产品信息失败'], 1, '无搜索结果'],
-    ['a page that is no JSON', (f: FakePlatform) => f.http.on('GET', LIST, { statusCode: 500, data: 'Internal Server Error' }), ['获取产品信息失败'], 1, '无搜索结果'],
+    ['offline', (f: FakePlatform) => f.network.setType('none'), ['获取产品信息失败，请连接网络'], 0, '查询失败，下拉或点击重试'],
+    ['an error reply', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: '1', message: '服务器错误', data: null } }), ['服务器错误'], 1, '查询失败，下拉或点击重试'],
+    ['a time-out', (f: FakePlatform) => f.http.on('GET', LIST, timeOut()), ['获取产品信息超时，请输入更多关键词进行搜索'], 1, '查询失败，下拉或点击重试'],
+    ['a transport failure', (f: FakePlatform) => f.http.on('GET', LIST, failTransport()), ['获取产品信息失败'], 1, '查询失败，下拉或点击重试'],
+    ['a success without data', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: null, message: '' } }), ['获取产品信息失败'], 1, '查询失败，下拉或点击重试'],
+    ['a success without items', (f: FakePlatform) => f.http.on('GET', LIST, { data: { errorCode: '', data: { total: 3 } } }), ['获取产品信息失败'], 1, '查询失败，下拉或点击重试'],
+    ['a page that is no JSON', (f: FakePlatform) => f.http.on('GET', LIST, { statusCode: 500, data: 'Internal Server Error' }), ['获取产品信息失败'], 1, '查询失败，下拉或点击重试'],
     ['no match', (f: FakePlatform) => f.http.on('GET', LIST, page([], 0)), [], 1, '无搜索结果'],
   ])('a first page answered by %s', async (_case, arrange, shown, requests, empty) => {
     const wrapper = await open()
@@ -116,6 +116,25 @@ describe('product search', () => {
     expect(fake.http.requestsTo(LIST)).toHaveLength(requests)
     expect(emptyText(wrapper)).toBe(empty)
     expect(runtime.hideLoading).toHaveBeenCalledTimes(requests)
+  })
+
+  it('asks the same search again on a pull-down or a tap on the empty view of a failed search', async () => {
+    const wrapper = await open()
+    fake.http.on('GET', LIST, failTransport())
+    await search(wrapper, '润肤')
+    fake.http.on('GET', LIST, page([product(1)], 1))
+    await wrapper.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['润肤乳 1号'])
+    fake.http.on('GET', LIST, failTransport())
+    callPageHook(wrapper.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(emptyText(wrapper)).toBe('查询失败，下拉或点击重试')
+    fake.http.on('GET', LIST, page([product(2)], 1))
+    callPageHook(wrapper.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['润肤乳 2号'])
+    expect(fake.http.requestsTo(LIST).map((r) => new URLSearchParams(r.query).get('searchName'))).toEqual(['润肤', '润肤', '润肤', '润肤'])
   })
 
   it('shows a row that is no record as an empty card beside the others', async () => {

@@ -126,12 +126,32 @@ describe('supervised enterprises', () => {
     const wrapper = await open('none')
     expect(held).toHaveLength(0)
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '请连接网络后再试', icon: 'none' })
-    expect(wrapper.find('.ws-load-more-status').text()).toBe('暂无数据')
+    expect(wrapper.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
     fake.network.setType('wifi')
     await hook(wrapper, 'onPullDownRefresh')
     expect(runtime.stopPullDownRefresh).toHaveBeenCalled()
     await answer(pageOf(enterprises(4), 4))
     expect(names(wrapper)).toHaveLength(4)
+  })
+
+  it.each([
+    ['an error envelope', fail('无权查看'), '无权查看'],
+    ['a transport failure', failTransport(), '获取信息失败'],
+    ['a page without items', ok({ total: 25 }), '获取信息失败'],
+  ])('after %s on page 1 tells the failure, with no count and no "暂无数据", and a tap asks again', async (_, reply, toast) => {
+    const wrapper = await open()
+    await answer(reply)
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(wrapper.find('.regulator__count').attributes('style')).toContain('display: none')
+    expect(wrapper.find('.ws-load-more').attributes('style')).toContain('display: none')
+    expect(wrapper.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+    await wrapper.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    await answer(pageOf(enterprises(3), 3))
+    expect(asked()).toHaveLength(2)
+    expect(names(wrapper)).toHaveLength(3)
+    expect(count(wrapper)).toBe('共有3个监管企业')
+    expect(wrapper.find('.b-empty-view').exists()).toBe(false)
   })
 
   it('opens the profile of a tapped enterprise with its whole record', async () => {

@@ -103,7 +103,8 @@ describe("an enterprise's product checks", () => {
 
   it.each([
     ['no rows', ok({ total: 0, items: [] }), [], '产品没有历史监督抽检记录'],
-    ['a failure', failTransport(), ['查询任务失败'], '产品没有历史监督抽检记录'],
+    ['a failure', failTransport(), ['查询任务失败'], '查询失败，下拉或点击重试'],
+    ['an error envelope', { data: { errorCode: '1', message: '服务器错误', data: null } }, ['服务器错误'], '查询失败，下拉或点击重试'],
     ['no total', ok({ items: checks(1) }), [], null],
   ])('a first page with %s', async (_case, reply, shown, emptyText) => {
     fake.http.on('GET', V2, reply)
@@ -111,6 +112,17 @@ describe("an enterprise's product checks", () => {
     expect(toasts()).toEqual(shown)
     expect(page.find('.b-empty-view').exists() ? page.find('.b-empty-view__text').text() : null).toBe(emptyText)
     if (!emptyText) expect(page.find('.check-history__total').text()).toBe('共有0条历史监督抽检记录')
+  })
+
+  it('asks page 1 again on a tap on the empty view of a failed query', async () => {
+    fake.http.on('GET', V2, failTransport())
+    const page = await open(CheckHistory, { companyCode: 'QY10001' })
+    fake.http.on('GET', V2, ok({ total: 1, items: checks(1) }))
+    await page.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(V2)).toHaveLength(2)
+    expect(cards(page)).toHaveLength(1)
+    expect(page.find('.b-empty-view').exists()).toBe(false)
   })
 })
 

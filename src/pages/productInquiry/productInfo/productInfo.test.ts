@@ -94,7 +94,8 @@ describe('product page', () => {
     expect(fake.http.requestsTo(DETAILS)).toHaveLength(0)
     expect(fake.http.requestsTo('/api/product/checkHistoryList')).toHaveLength(0)
     expect(heading(page)).toBeNull()
-    expect(subs(page)).toEqual(['', '抽检0次', '占比0%'])
+    // The review statistics failed, so no share is known.
+    expect(subs(page)).toEqual(['', '抽检0次', '占比-'])
   })
 
   it('highlights a tapped cell and follows the pager to the page it settles on', async () => {
