@@ -1,5 +1,6 @@
 // Unexpected server replies end in a shown failure: the page stays drawn, no script error escapes.
 import type { Page } from '@playwright/test'
+import { ipCreditCode } from '../server/fixtures/intellectualProperty'
 import { expect, navigate, openApp, signIn, test } from './fixtures'
 
 function collectErrors(page: Page): string[] {
@@ -69,4 +70,59 @@ test('a password sign-in answered with a broken reply shows "登录失败" and k
   const stack = await page.evaluate(() => (window as any).__corvale.stack())
   expect(stack.at(-1).route).toBe('pages/login/login')
   expect(errors).toEqual([])
+})
+
+test.describe('a failed first page is not "no records"', () => {
+  const FAILED = '查询失败，下拉或点击重试'
+  for (const list of [
+    { name: 'the supervised enterprises', url: '/pages/regulator/regulator', path: '/current/companyList', rows: '.regulator-list__row' },
+    { name: 'the unannounced inspections', url: '/pages/flightCheck/flightCheck?companyCode=QY10001', path: '/company/flightCheckHistoryList', rows: '.flight-check-item' },
+    { name: 'the product checks', url: '/pages/productInquiry/check-history/check-history?companyCode=QY10001', path: '/product/checkHistoryListV2', rows: '.check-record-card' },
+  ]) {
+    test(`${list.name}: an error envelope shows its toast and says the query failed, with no count of 0; a tap asks again`, async ({ page, standIn }) => {
+      const errors = collectErrors(page)
+      await signIn(page, standIn)
+      await openApp(page)
+      await standIn.control('fault', { path: list.path, kind: 'error', times: 1 })
+      await navigate(page, 'open', list.url)
+      const shown = page.locator(`.rt-page[data-route="${list.url.slice(1).split('?')[0]}"]`).last()
+      await expect(toast(page)).toBeVisible()
+      const empty = shown.locator('.b-empty-view')
+      await expect(empty).toHaveText(FAILED)
+      for (const none of [/共有?0/, '暂无数据', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
+      await empty.tap()
+      await expect(shown.locator(list.rows).first()).toBeVisible()
+      await expect(empty).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('the trademarks: a short first page asked again at the bottom keeps its cards when that request fails', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 375, height: 320 })
+    await signIn(page, standIn)
+    await openApp(page)
+    let asked = 0
+    // Three of the ten trademarks make a short page; the same page asked again gets no answer.
+    await page.route('**/api/company/tradeMark?**', async (route) => {
+      asked += 1
+      if (asked > 1) return route.abort('connectionreset')
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.data.items = body.data.items.slice(0, 3)
+      await route.fulfill({ response: reply, json: body })
+    })
+    await navigate(page, 'open', `/pages/companyInfo/trademark?detail=${encodeURIComponent(JSON.stringify(ipCreditCode))}`)
+    const shown = page.locator('.rt-page[data-route="pages/companyInfo/trademark"]')
+    const cards = shown.locator('.trademark-card')
+    await expect(cards).toHaveCount(3)
+    await expect(shown.locator('.ws-load-more-status')).toHaveText('无更多内容')
+    await expect(async () => {
+      await shown.locator('.rt-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 }))
+      await shown.locator('.rt-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      expect(asked).toBe(2)
+    }).toPass()
+    await expect(toast(page)).toBeVisible()
+    await expect(cards).toHaveCount(3)
+    await expect(shown.locator('.b-empty-view')).toBeHidden()
+  })
 })

@@ -2,7 +2,7 @@
 import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
 import { markedProduct } from '../server/fixtures/products'
-import { expect, openApp, scrollUntilCount, signIn, test } from './fixtures'
+import { expect, openApp, recordToasts, scrollUntilCount, signIn, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const RESULTS = 'pages/scan/result2'
@@ -106,4 +106,85 @@ test('a token reply without a token says the lookup failed; a barcode without pr
   await scanPicture(page, '6970123450027')
   await expect(pageOf(page, RESULTS).locator('.result2__msg')).toHaveText('未查询到产品信息')
   await expect(pageOf(page, RESULTS).locator('.result2__list')).toBeHidden()
+})
+
+test.describe('a failed product search', () => {
+  for (const width of [320, 375]) {
+    test(`at ${width} px says the search failed in an empty view that fills the screen below the header, and a tap asks again`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await openApp(page)
+      await tile(page, '产品查询').tap()
+      const search = pageOf(page, SEARCH)
+      const input = search.locator('.b-search-history__input')
+      // A search with rows first: its keyword joins the history and the fixed header grows.
+      await input.fill('润肤')
+      await input.press('Enter')
+      await expect(search.locator('.product-list-card')).toHaveCount(10)
+      await standIn.control('fault', { path: '/product/list', kind: 'http500', times: 1 })
+      await input.fill('清妍')
+      await input.press('Enter')
+      const empty = search.locator('.b-empty-view')
+      await expect(empty).toHaveText('查询失败，下拉或点击重试')
+      await expect(search.getByText('无搜索结果')).toBeHidden()
+      await expect(search.getByText('暂无数据')).toBeHidden()
+
+      const header = (await search.locator('.productInquiry__header').boundingBox())!
+      const view = (await empty.boundingBox())!
+      const text = (await empty.locator('.b-empty-view__text').boundingBox())!
+      const viewport = page.viewportSize()!
+      expect(view.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+      expect(text.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+      expect(text.x).toBeGreaterThanOrEqual(0)
+      expect(text.x + text.width).toBeLessThanOrEqual(viewport.width)
+      expect(view.y + view.height).toBeGreaterThanOrEqual(viewport.height - 1)
+
+      await empty.tap()
+      await expect(search.locator('.product-list-card').first()).toBeVisible()
+      await expect(empty).toBeHidden()
+    })
+  }
+})
+
+test('review statistics answered by HTTP 500 show their toast and "-" for the share, never 0%, while the comments are listed', async ({ page, standIn }) => {
+  await standIn.control('fault', { path: '/product/commentDetail', kind: 'http500' })
+  await openApp(page)
+  await tile(page, '产品查询').tap()
+  const search = pageOf(page, SEARCH)
+  await search.locator('.b-search-history__input').fill('清妍')
+  await search.locator('.b-search-history__input').press('Enter')
+  const toasts = await recordToasts(page)
+  await search.locator('.product-list-card', { hasText: '清妍&素颜 玻尿酸补水精华液 30ml' }).tap()
+  const product = pageOf(page, PRODUCT)
+  const cell = product.locator('.p-tabs__cell').nth(2)
+  await expect(cell.locator('.p-tabs__sub')).toHaveText('占比-')
+  await expect.poll(toasts).toContain('获取评价统计失败')
+  await cell.tap()
+  await expect(product.locator('.a-d-rs-item__figure').nth(1)).toHaveText('不良反应总占比:-')
+  await expect(product.locator('.a-d-rs-item__figure').nth(0)).toHaveText('当前检测评论数:23')
+  await expect(product.locator('.a-d-rs-item__comment').first()).toBeVisible()
+})
+
+test('leaving the product page while its tabs are still loading reports nothing', async ({ page, standIn }) => {
+  const reports: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') reports.push(message.text())
+  })
+  page.on('pageerror', (error) => reports.push(error.message))
+  await openApp(page)
+  await tile(page, '产品查询').tap()
+  const search = pageOf(page, SEARCH)
+  await search.locator('.b-search-history__input').fill('清妍')
+  await search.locator('.b-search-history__input').press('Enter')
+  const card = search.locator('.product-list-card', { hasText: '清妍&素颜 玻尿酸补水精华液 30ml' })
+  await expect(card).toBeVisible()
+  for (const path of ['/product/checkHistoryList', '/product/commentList']) await standIn.control('fault', { path, kind: 'delay', ms: 1500 })
+  const lateReplies = Promise.all(['/api/product/checkHistoryList', '/api/product/commentList'].map((path) => page.waitForResponse((r) => r.url().includes(path))))
+  await card.tap()
+  await expect.poll(() => top(page)).toMatchObject({ route: PRODUCT })
+  await pageOf(page, PRODUCT).locator('.b-nav-bar__left').tap()
+  await expect.poll(() => top(page)).toMatchObject({ route: SEARCH })
+  await lateReplies
+  // The replies' handlers run once the page has had a frame to take them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
+  expect(reports.filter((text) => /pushData|TypeError/.test(text))).toEqual([])
 })
