@@ -65,6 +65,16 @@ describe('notice body sanitiser', () => {
     expect([...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.org/notice.html', '/files/x.pdf'])
   })
 
+  it.each([
+    ['a button', '<p>请于三日内整改</p><button type="submit">提交</button>', '请于三日内整改', ['提交']],
+    ['a form with its controls', '<form action="/x"><p>整改通知</p><label>姓名</label><input value="张三"><select><option>同意</option><optgroup label="g"><option>不同意</option></optgroup></select><textarea>意见</textarea><button>提交</button></form>', '整改通知姓名', ['张三', '同意', '意见', '提交']],
+    ['a button inside a paragraph', '<p>详见附件<button>下载</button>。</p>', '详见附件。', ['下载']],
+  ])('takes %s out with its own text and keeps the notice\'s', (_, html, text, gone) => {
+    const shown = drawn(html).textContent ?? ''
+    expect(shown).toBe(text)
+    for (const word of gone) expect(shown).not.toContain(word)
+  })
+
   it('leaves other users of the library without its rules', () => {
     expect(DOMPurify.sanitize('<img src="data:image/png;base64,AAAA">')).toContain('data:image/png')
   })

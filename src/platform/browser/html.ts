@@ -7,6 +7,9 @@ const config: Config = {
   // Plain HTML only: no SVG or MathML, whose parsing differences are where sanitisers get bypassed.
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed'],
+  // A control's text (a button's "提交", an option's label) is no part of the notice: it goes with the control.
+  // A form's own content is the notice's text and stays.
+  ADD_FORBID_CONTENTS: ['button', 'select', 'option', 'optgroup', 'textarea', 'datalist'],
   FORBID_ATTR: ['srcset', 'action', 'formaction'],
   // http(s) and relative addresses; every other scheme is dropped.
   ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
