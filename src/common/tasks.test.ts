@@ -18,6 +18,7 @@ import {
   ON_SITE_FIELDS,
   readOfflineTask,
   requestTaskStart,
+  taskLabel,
   sameCode,
   setCurrentTaskInfo,
   storedSignUri,
@@ -98,6 +99,16 @@ describe('coded fields compare by value', () => {
   it('a unit is chosen only with a companyCode; a missing companyType is a production enterprise', () => {
     expect([hasUnit({ companyCode: '' }), hasUnit({}), hasUnit({ companyCode: null }), hasUnit({ companyCode: 'QY1' })]).toEqual([false, false, false, true])
     expect([isBusinessUnit({ companyType: 2 }), isBusinessUnit({ companyType: '2' }), isBusinessUnit({ companyType: 1 }), isBusinessUnit({})]).toEqual([true, true, false, false])
+  })
+})
+
+describe('a task as the inspector knows it', () => {
+  it.each([
+    [{ code: 'RW1', checkNumber: 'JC-001', companyName: '临澜食品厂' }, 'JC-001（临澜食品厂）'],
+    [{ code: 'RW1', checkNumber: '', companyName: '临澜食品厂' }, 'RW1（临澜食品厂）'],
+    [{ code: 'RW1', companyName: null }, 'RW1'],
+  ])('%o reads %s', (task, label) => {
+    expect(taskLabel(task)).toBe(label)
   })
 })
 

@@ -3,7 +3,7 @@
 // with the phone's working record.
 import { platform } from '../platform'
 import { getApp } from '../runtime'
-import { isEmpty } from './format'
+import { isEmpty, isSet } from './format'
 import { isRecord, outcomeOf } from './outcome'
 import type { ClientResponse } from './types'
 
@@ -250,6 +250,12 @@ export function offlineTaskKey(code: string): string {
 /** The checklist downloaded with the task. */
 export function offlineTaskItemsKey(code: string): string {
   return OFFLINE_TASK_ITEMS_PREFIX + code
+}
+
+/** A task as the inspector knows it from its card: its check number (its code when it has none) and its unit. */
+export function taskLabel(task: Pick<TaskInfo, 'code' | 'checkNumber' | 'companyName'>): string {
+  const number = isSet(task.checkNumber) ? String(task.checkNumber) : String(task.code ?? '')
+  return isSet(task.companyName) ? `${number}（${String(task.companyName)}）` : number
 }
 
 /** The working record: the whole task with its on-site fields. */

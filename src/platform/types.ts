@@ -3,8 +3,9 @@
 /** Thrown by a storage write when the storage is full; what was stored before stays as it was. */
 export class StorageFullError extends Error {
   readonly code = 'StorageFull'
+  // The key is for reports only: it means nothing to an inspector, so the message leaves it out.
   constructor(readonly key: string) {
-    super(`存储空间不足，无法保存 ${key}`)
+    super('存储空间不足，无法保存')
     this.name = 'StorageFullError'
   }
 }

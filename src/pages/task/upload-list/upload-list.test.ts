@@ -169,13 +169,13 @@ describe('upload list: signing', () => {
     expect(fake.platform.storage.getSync('task_RW2')).toEqual({ signUri: '_doc/second.png' })
   })
 
-  it('a full storage keeps the row as it was and says so', async () => {
-    const page = await open({ index: '0' })
+  it('a full storage keeps the row as it was and names the task as its card does', async () => {
+    const page = await open({ index: '0' }, ok({ total: 1, items: [row('RW1', 3, { checkNumber: 'JC-2027-001' })] }))
     await cards(page)[0].find('.c-check-upload-item__sign').trigger('click')
     fake.storage.setFull()
     core.$eventHub.emit('sign', '_doc/sign-1.png')
     expect((page.vm as any).$refs.list.items[0].signUri).toBeUndefined()
-    expect(toasts()).toEqual(['存储空间不足，无法保存 task_RW1'])
+    expect(toasts()).toEqual(['存储空间不足，未能保存任务的签名：JC-2027-001（单位RW1）'])
   })
 })
 

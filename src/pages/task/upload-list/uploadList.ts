@@ -1,10 +1,10 @@
 // The upload list's rules: its two tabs and which one a query opens, the list request and how its reply is
 // taken, and the signature saved from the list.
-import { platform } from '@/platform'
+import { platform, StorageFullError } from '@/platform'
 import { buildUrl } from '@/runtime'
 import { isRecord, outcomeText, type Outcome } from '@/common/outcome'
 import { isEmpty } from '@/common/format'
-import { isDone, isSampleTask, TaskListStatus, TaskType, workingRecordKey, type TaskInfo } from '@/common/tasks'
+import { isDone, isSampleTask, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 
 export interface UploadTab {
@@ -80,4 +80,9 @@ export function startSigning(task: TaskInfo, record: Partial<TaskInfo> | null): 
 export function keepListSignature(task: TaskInfo, record: Partial<TaskInfo> | null, path: string): void {
   platform().storage.setSync(workingRecordKey(task.code), { ...(record ?? {}), signUri: path })
   task.signUri = path
+}
+
+/** What the inspector reads when a signature saved from the list could not be kept. */
+export function signatureNotKeptText(task: TaskInfo, error: unknown): string {
+  return error instanceof StorageFullError ? `存储空间不足，未能保存任务的签名：${taskLabel(task)}` : '签名保存失败，请重试'
 }
