@@ -3,28 +3,54 @@ import type { showLoadingToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
 
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
+let shown: Opener | null = null
 // One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
 let loadingTurn = 0
 
-/** The loading indicator; it blocks touches while shown when mask is set. */
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+interface Opener {
+  title: string
+  mask: boolean
+}
+
+// Several requests can share the one indicator (a page's record and its tab's list): it stays until the last
+// of them has settled, and shows the text of the latest one still open.
+const openers: Opener[] = []
+
+function draw(): void {
+  const latest = openers.at(-1)
+  if (!latest) {
+    loadingTurn++
+    loadingToast?.close()
+    loadingToast = null
+    return
+  }
+  // Touches stay blocked while any opener asked for it.
+  const wanted: Opener = { title: latest.title, mask: openers.some((opener) => opener.mask) }
+  if (loadingToast && shown?.title === wanted.title && shown.mask === wanted.mask) return
   loadingToast?.close()
+  loadingToast = null
   const turn = ++loadingTurn
   withFeedbackKit((kit) => {
     if (turn !== loadingTurn) return
-    loadingToast = kit.showLoadingToast({
-      message: options.title ?? '',
-      forbidClick: Boolean(options.mask),
-      duration: 0,
-      className: 'rt-loading',
-    })
+    shown = wanted
+    loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
   })
 }
 
+/**
+ * The loading indicator; it blocks touches while shown when mask is set. Each call opens it once more, and each
+ * hideLoading releases one opener: the indicator closes with the last.
+ */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  openers.push({ title: options.title ?? '', mask: Boolean(options.mask) })
+  draw()
+}
+
+/** Releases the latest opener still open; the indicator goes with the last one. */
 export function hideLoading(): void {
-  loadingTurn++
-  loadingToast?.close()
-  loadingToast = null
+  if (!openers.length) return
+  openers.pop()
+  draw()
 }
 
 export interface WaitingBox {

@@ -1,0 +1,43 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { hideLoading, showLoading } from './loading'
+import { loadFeedbackKit } from './lazyFeedbackKit'
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+/** The texts of the indicators shown (one at most). */
+function shown(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.rt-loading')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.querySelector('.van-toast__text')?.textContent ?? '')
+}
+
+beforeAll(() => loadFeedbackKit())
+
+describe('the shared loading indicator', () => {
+  it('stays until the last request that opened it has settled, with the text of the latest still open', async () => {
+    showLoading({ title: '正在查询产品信息...' })
+    showLoading()
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual(['']))
+    hideLoading()
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual(['正在查询产品信息...']))
+    hideLoading()
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+    // A hide with nothing open closes nothing that opens after it.
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual(['加载中']))
+    hideLoading()
+    await settle()
+  })
+})
