@@ -1,0 +1,112 @@
+// Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
+import type { Locator, Page, Route } from '@playwright/test'
+import { expect, navigate, openApp, signIn, test } from './fixtures'
+
+const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+
+type Box = { x: number; y: number; width: number; height: number }
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox()
+  expect(found).not.toBeNull()
+  return found!
+}
+
+function apart(a: Box, b: Box): boolean {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+}
+
+/** Drawn on one line: no taller than one and a half of its line height. */
+async function oneLine(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const style = getComputedStyle(el)
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+    return el.getBoundingClientRect().height < line * 1.5
+  })
+}
+
+/** Holds every request to a path until the test lets it go. */
+async function hold(page: Page, pattern: string): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  let open = false
+  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)))
+  return async () => {
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    open = true
+    for (const route of held.splice(0)) await route.continue()
+  }
+}
+
+const LONG_NAME = '临澜市清妍&素颜生物科技有限公司出品的玻尿酸深层补水保湿修护精华液套装（限量礼盒装）30ml×3'
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('a long title bar title ends in an ellipsis on one line, clear of both buttons', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/pages/productInquiry/check-history/check-history?productCode=P0001&productName=${encodeURIComponent(LONG_NAME)}`)
+      const bar = pageOf(page, 'pages/productInquiry/check-history/check-history').locator('.b-nav-bar__header')
+      const title = bar.locator('.b-nav-bar__title')
+      await expect(title).toHaveText(LONG_NAME)
+      const cut = await title.evaluate((el) => ({ overflows: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }))
+      expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis' })
+      expect(await oneLine(title)).toBe(true)
+      const [shown, left, right] = [await box(title), await box(bar.locator('.b-nav-bar__left img')), await box(bar.locator('.b-nav-bar__right img'))]
+      expect(apart(shown, left) && apart(shown, right)).toBe(true)
+      expect(shown.x).toBeGreaterThanOrEqual(0)
+      expect(shown.x + shown.width).toBeLessThanOrEqual(width)
+    })
+
+    test('the loading box holds its text on one line inside the screen', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      const release = await hold(page, '**/api/product/overdue**')
+      await navigate(page, 'open', '/pages/companyInfo/recordWarning?companyCode=QY10001')
+      const loading = page.locator('.rt-loading').filter({ visible: true })
+      const text = loading.locator('.van-toast__text')
+      await expect(text).toHaveText('正在查询备案预警信息...')
+      expect(await oneLine(text)).toBe(true)
+      const shown = await box(loading)
+      expect(shown.x).toBeGreaterThanOrEqual(0)
+      expect(shown.x + shown.width).toBeLessThanOrEqual(width)
+      await release()
+      await expect(loading).toHaveCount(0)
+    })
+
+    test('the product page keeps its loading indicator until its record has come, whatever the spot-check tab answers first', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      const release = await hold(page, '**/api/product/details**')
+      const checks = page.waitForResponse((reply) => reply.url().includes('/api/product/checkHistoryList'))
+      await navigate(page, 'open', `/pages/productInquiry/productInfo/productInfo?data=${encodeURIComponent(JSON.stringify({ code: 'P0001', name: '清妍&素颜 玻尿酸补水精华液 30ml' }))}`)
+      await checks
+      // The spot-check list has answered; the record's indicator, with its text, is still the one shown.
+      await expect(page.locator('.check-history-item__total')).toHaveText(/共有[1-9]/)
+      const loading = page.locator('.rt-loading').filter({ visible: true })
+      await expect(loading).toHaveCount(1)
+      await expect(loading.locator('.van-toast__text')).toHaveText('正在查询产品信息...')
+      await release()
+      await expect(loading).toHaveCount(0)
+    })
+
+    test('a trademark picture that does not load shows our placeholder in its box', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await page.route('**/files/**', (route) => route.fulfill({ status: 404, body: '' }))
+      await openApp(page)
+      await navigate(page, 'open', `/pages/companyInfo/companyInfo?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
+      const tile = pageOf(page, 'pages/companyInfo/companyInfo').locator('.company-info__grid-block:has-text("知识产权") .van-grid-item[data-caption="商标"]')
+      await expect(tile.locator('.company-info__badge')).not.toBeEmpty()
+      await tile.tap()
+      const card = pageOf(page, 'pages/companyInfo/trademark').locator('.trademark-card').first()
+      const placeholder = card.locator('.local-image--missing')
+      await expect(placeholder).toBeVisible()
+      await expect(card.locator('img.local-image')).toHaveCount(0)
+      const [drawn, frame] = [await box(placeholder), await box(placeholder.locator('xpath=..'))]
+      expect(drawn.width).toBeGreaterThan(0)
+      expect(drawn.height).toBeGreaterThan(0)
+      expect(drawn.x >= frame.x - 0.5 && drawn.x + drawn.width <= frame.x + frame.width + 0.5).toBe(true)
+    })
+  })
+}
