@@ -3,6 +3,7 @@ import { createDocumentViewer, documentKind } from './documentViewer'
 import { createBrowserFiles } from './files'
 import { memoryStore } from './fileStores'
 import type { Files } from '../types'
+import type { ShowOptions } from './pdfViewer'
 
 // Drawing a PDF needs a canvas and a worker, which happy-dom lacks: the reader's view is stood in for here
 // and drawn for real in Chromium (e2e/sample-details.spec.ts).
@@ -16,12 +17,16 @@ let files: Files
 beforeEach(() => {
   files = createBrowserFiles(async () => memoryStore())
   view.closes = 0
-  view.showPdf.mockReset().mockImplementation(async (_data: Blob, options: { onClose(): void }) => ({
-    close: () => {
-      view.closes++
-      options.onClose()
-    },
-  }))
+  view.showPdf.mockReset().mockImplementation(async (_data: Blob, options: ShowOptions) => {
+    const shown = {
+      close: () => {
+        view.closes++
+        options.onClose()
+      },
+    }
+    options.onShow(shown)
+    return shown
+  })
 })
 
 async function saved(name: string, body: string): Promise<string> {
@@ -71,6 +76,24 @@ describe('browser document viewer', () => {
     expect(view.closes).toBe(1)
     const options = view.showPdf.mock.calls[1][1] as { onClose(): void }
     options.onClose()
+    expect(documents.close()).toBe(false)
+  })
+
+  it('counts a PDF as shown from the moment its view is on the screen, before its first page is drawn', async () => {
+    let drawFirstPage = () => {}
+    view.showPdf.mockImplementation(async (_data: Blob, options: ShowOptions) => {
+      const shown = { close: () => options.onClose() }
+      options.onShow(shown)
+      await new Promise<void>((resolve) => (drawFirstPage = resolve))
+      return shown
+    })
+    const documents = createDocumentViewer(files, report)
+    const opening = documents.open(await saved('slow.pdf', pdfBytes))
+    await vi.waitFor(() => expect(view.showPdf).toHaveBeenCalled())
+    // The back gesture while page 1 is drawn closes the view.
+    expect(documents.close()).toBe(true)
+    drawFirstPage()
+    await expect(opening).resolves.toBeUndefined()
     expect(documents.close()).toBe(false)
   })
 

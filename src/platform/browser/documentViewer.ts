@@ -65,15 +65,19 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
         throw failure('the PDF reader could not be loaded')
       }
       try {
-        const view: { opened?: { close(): void } } = {}
-        view.opened = await viewer.showPdf(data, {
+        let opened: { close(): void } | null = null
+        await viewer.showPdf(data, {
+          // Counts as shown from the moment it covers the screen, so that the back gesture closes it.
+          onShow: (view) => {
+            opened = view
+            closeShown()
+            shown = view
+          },
           onClose: () => {
-            if (shown === view.opened) shown = null
+            if (opened && shown === opened) shown = null
           },
           report,
         })
-        closeShown()
-        shown = view.opened
       } catch (err) {
         throw failure(reasonOf(err))
       }

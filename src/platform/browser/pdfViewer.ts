@@ -58,6 +58,8 @@ function ensureStyle(): void {
 }
 
 export interface ShowOptions {
+  /** Called once the view is on the screen, before its first page is drawn: from then on it can be closed. */
+  onShow(view: ShownPdf): void
   /** Called once when the view closes, by its control or by close(). */
   onClose(): void
   report: PlatformReporter
@@ -79,8 +81,8 @@ async function drawPage(page: PDFPageProxy, canvas: HTMLCanvasElement, width: nu
 }
 
 /**
- * Reads the PDF and shows it full screen. Resolves once its first page is drawn; rejects, showing
- * nothing, when the data is not a PDF the reader can draw. The other pages follow.
+ * Reads the PDF and shows it full screen. Resolves once its first page is drawn, or once the view was closed
+ * before that; rejects, showing nothing, when the data is not a PDF the reader can draw. The other pages follow.
  */
 export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPdf> {
   const task = getDocument({
@@ -126,6 +128,9 @@ export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPd
     options.onClose()
   }
   close.addEventListener('click', end)
+  // The dark view is what the inspector sees now: the back gesture must find it, not the page under it.
+  const shown: ShownPdf = { close: end }
+  options.onShow(shown)
 
   const width = Math.max(1, pages.clientWidth - 16)
   const canvases = Array.from({ length: pdf.numPages }, (_, i) => {
@@ -139,9 +144,12 @@ export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPd
   try {
     await drawPage(await pdf.getPage(1), canvases[0], width)
   } catch (err) {
+    // Closed while its first page was drawn: the inspector's own choice, not a failure.
+    if (closed) return shown
     end()
     throw err
   }
+  if (closed) return shown
   void drawRest()
 
   async function drawRest(): Promise<void> {
@@ -155,5 +163,5 @@ export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPd
     }
   }
 
-  return { close: end }
+  return shown
 }
