@@ -5,19 +5,25 @@ import { createEventHub, getApp } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import AddTask from './addTask.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  redirectTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showSelector: vi.fn(async () => 1),
-  showDatePicker: vi.fn(async () => '2027-03-20'),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../tests/support/mountedPage')
+  const navigateBack = vi.fn(async () => true)
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    navigateTo: vi.fn(async () => true),
+    navigateBack,
+    redirectTo: vi.fn(async () => true),
+    showToast: vi.fn(async () => undefined),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showSelector: vi.fn(async () => 1),
+    showDatePicker: vi.fn(async () => '2027-03-20'),
+    ...mountedPageStack(navigateBack),
+  }
+})
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
 const baseInfo = {
@@ -40,6 +46,8 @@ let posts: Array<[string, Record<string, unknown>]>
 let gets: string[]
 let startReplies: unknown[]
 let baseReply: unknown
+/** A path whose post waits for `release` before it answers. */
+let held: { path: string; release: () => void } | null
 
 beforeEach(() => {
   installFakePlatform()
@@ -48,6 +56,8 @@ beforeEach(() => {
   gets = []
   startReplies = []
   baseReply = envelope(baseInfo)
+  held = null
+  mountedPage.left = false
   for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.redirectTo, runtime.showToast]) vi.mocked(fn).mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -64,6 +74,7 @@ async function open(): Promise<VueWrapper<any>> {
   const $request = {
     post: vi.fn(async (path: string, data: Record<string, unknown>) => {
       posts.push([path, data])
+      if (held?.path === path) await new Promise<void>((resolve) => (held!.release = resolve))
       if (path === endpoints.addCheckTask) return envelope('RW5001')
       const reply = startReplies.shift() ?? envelope({ realStartTime: 't', taskState: 2 })
       if (reply instanceof Error) throw reply
@@ -133,6 +144,27 @@ describe('new check task', () => {
     await flushPromises()
     expect(posts.filter(([path]) => path === endpoints.addCheckTask)).toHaveLength(1)
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['"保存"', '.add-task__save', endpoints.addCheckTask, [endpoints.addCheckTask]],
+    ['"保存并开始", the save', '.add-task__save-start', endpoints.addCheckTask, [endpoints.addCheckTask]],
+    ['"保存并开始", the start', '.add-task__save-start', endpoints.taskStart, [endpoints.addCheckTask, endpoints.taskStart]],
+  ])('%s answering after the inspector has gone back: the task list stays as it was, and is told of the task', async (_case, button, path, sent) => {
+    const page = await open()
+    await fill(page)
+    vi.mocked(runtime.navigateTo).mockClear()
+    const added = vi.fn()
+    hub.on('addTask', added)
+    held = { path, release: () => {} }
+    await page.find(button).trigger('click')
+    await flushPromises()
+    mountedPage.left = true
+    held.release()
+    await flushPromises()
+    expect(posts.map(([posted]) => posted)).toEqual(sent)
+    expect(added).toHaveBeenCalledTimes(1)
+    expect([runtime.navigateBack, runtime.redirectTo, runtime.navigateTo].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
   })
 
   it('colleagues of one name tick apart; "取消" puts the ticks back', async () => {

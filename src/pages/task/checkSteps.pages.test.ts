@@ -6,17 +6,23 @@ import { getApp } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import type { TaskInfo } from '@/common/tasks'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import StepOne from './check-start-1/check-start-1.vue'
 import StepTwo from './check-start-2/check-start-2.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  showSelector: vi.fn(async () => null),
-  hideKeyboard: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../tests/support/mountedPage')
+  const navigateBack = vi.fn(async () => true)
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    navigateTo: vi.fn(async () => true),
+    navigateBack,
+    showToast: vi.fn(async () => undefined),
+    showSelector: vi.fn(async () => null),
+    hideKeyboard: vi.fn(),
+    ...mountedPageStack(navigateBack),
+  }
+})
 
 let fake: FakePlatform
 let task: TaskInfo
@@ -25,7 +31,8 @@ beforeEach(() => {
   fake = installFakePlatform()
   task = reactive<TaskInfo>({ code: 'RW1', companyType: 1, companyName: '甲单位' })
   getApp().globalData.currentTaskInfo = task
-  for (const fn of [runtime.navigateTo, runtime.showToast, runtime.showSelector]) vi.mocked(fn).mockClear()
+  mountedPage.left = false
+  for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.showToast, runtime.showSelector]) vi.mocked(fn).mockClear()
 })
 
 async function openStep(component: typeof StepOne | typeof StepTwo) {
@@ -60,6 +67,35 @@ describe('check step 1', () => {
     expect(toasts()).toEqual(['保存任务到缓存失败'])
     expect(runtime.navigateTo).not.toHaveBeenCalled()
     expect(task.companyKeepPerson).toBe('a')
+  })
+
+  it('a write that ends after the inspector has left keeps the record and opens no step over the page below', async () => {
+    Object.assign(task, { companyKeepPerson: 'a', companyKeepPhone: 'b', companyKeepDuty: 'c' })
+    const set = fake.platform.storage.set.bind(fake.platform.storage)
+    let finish!: () => void
+    vi.spyOn(fake.platform.storage, 'set').mockImplementationOnce((key, value) => new Promise((resolve) => (finish = () => resolve(set(key, value)))))
+    const page = await openStep(StepOne)
+    await page.find('.task-sheet__bar button').trigger('click')
+    await flushPromises()
+    mountedPage.left = true
+    finish()
+    await flushPromises()
+    expect(fake.platform.storage.getSync('task_RW1')).toMatchObject({ code: 'RW1', companyKeepPerson: 'a' })
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('without a task in progress the step says so and, once its toast ends, goes back only while it is on top', async () => {
+    getApp().globalData.currentTaskInfo = null
+    let endToast!: () => void
+    for (const left of [false, true]) {
+      vi.mocked(runtime.navigateBack).mockClear()
+      vi.mocked(runtime.showToast).mockImplementationOnce(() => new Promise<void>((resolve) => (endToast = resolve)))
+      await openStep(StepOne)
+      mountedPage.left = left
+      endToast()
+      await flushPromises()
+      expect(vi.mocked(runtime.navigateBack).mock.calls.length).toBe(left ? 0 : 1)
+    }
   })
 })
 

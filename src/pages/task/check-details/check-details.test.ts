@@ -4,6 +4,7 @@ import { callPageHook } from '@/runtime/hooks'
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../../tests/support/fakePlatform'
 import { installFakeMedia } from '../../../../tests/support/fakeMedia'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import { companyMainNatureList, companyRealProduceStatusList, type TaskInfo } from '@/common/tasks'
 import CheckDetails from './check-details.vue'
 import { codeName } from './checkReport'
@@ -13,13 +14,17 @@ const runtime = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => true),
   navigateBack: vi.fn(async () => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+})
 
 const INFO = api('/task/checkInfo')
 let fake: FakePlatform
 let core: ReturnType<typeof startTestCore>['core']
 
 beforeEach(() => {
+  mountedPage.left = false
   for (const mock of Object.values(runtime)) mock.mockClear()
   ;({ fake, core } = startTestCore({ userInfo: { token: 'tk-1' } }))
   installFakeMedia(fake)
@@ -175,5 +180,17 @@ describe('check report', () => {
     expect(toasts()).toEqual([shown])
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
     expect(value(page, '受检单位')).toBe('')
+  })
+
+  it('a failure that answers after the inspector has gone back shows its toast and leaves the page below', async () => {
+    let answer!: () => void
+    fake.http.on('GET', INFO, () => new Promise((resolve) => (answer = () => resolve(failTransport()))))
+    const page = mount(CheckDetails, { global: { config: { globalProperties: core as any } } })
+    callPageHook(page.vm, 'onLoad', { code: 'RW1' })
+    await flushPromises()
+    mountedPage.left = true
+    answer()
+    await vi.waitFor(() => expect(toasts()).toEqual(['获取任务信息失败']))
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
   })
 })

@@ -6,18 +6,24 @@ import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import type { TaskInfo } from '@/common/tasks'
 import { installFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import Details from './check-start-0-details.vue'
 
 let toastEnds: Array<() => void>
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  redirectTo: vi.fn(async () => true),
-  showToast: vi.fn(() => new Promise<void>((resolve) => toastEnds.push(resolve))),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  const navigateBack = vi.fn(async () => true)
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    navigateTo: vi.fn(async () => true),
+    navigateBack,
+    redirectTo: vi.fn(async () => true),
+    showToast: vi.fn(() => new Promise<void>((resolve) => toastEnds.push(resolve))),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    ...mountedPageStack(navigateBack),
+  }
+})
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
 const refusal = (message: string) => ({ data: { errorCode: '1', message, data: null }, statusCode: 200 })
@@ -50,6 +56,7 @@ beforeEach(() => {
   starts = []
   toastEnds = []
   startReply = () => envelope({ realStartTime: '2027-01-01 09:00:00', taskState: 2 })
+  mountedPage.left = false
   for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.redirectTo, runtime.showToast]) vi.mocked(fn).mockClear()
   getApp().globalData.currentTaskInfo = null
 })
@@ -114,6 +121,14 @@ describe('task details: loading', () => {
     await flushPromises()
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
     expect(getApp().globalData.currentTaskInfo).toBeNull()
+  })
+
+  it('a failure whose toast ends after the inspector has gone back leaves the page below', async () => {
+    await open(envelope(null))
+    mountedPage.left = true
+    toastEnds.forEach((end) => end())
+    await flushPromises()
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
   })
 })
 
@@ -187,5 +202,30 @@ describe('task details: unit and start', () => {
     expect(starts).toHaveLength(1)
     if (outcome === 'redirect') expect(runtime.redirectTo).toHaveBeenCalledWith('/pages/task/check-start-1/check-start-1?taskCode=RW1')
     else expect([toasts(), vi.mocked(runtime.navigateBack).mock.calls.length]).toEqual([['操作失败'], 1])
+  })
+
+  it.each([
+    ['a start accepted', {}, () => envelope({ realStartTime: 't', taskState: 2 }), []],
+    ['a start accepted, opened with start', { start: '1' }, () => envelope({ realStartTime: 't', taskState: 2 }), []],
+    ['a start rejected, opened with start', { start: '1' }, () => new Error('request:fail'), ['操作失败']],
+  ])('%s after the inspector has left opens nothing and closes nothing', async (_case, extra, reply, shown) => {
+    let answer!: () => void
+    startReply = () =>
+      new Promise((resolve, reject) => {
+        answer = () => {
+          const value = reply()
+          if (value instanceof Error) reject(value)
+          else resolve(value)
+        }
+      })
+    const page = await open(envelope(serverTask({ taskState: 1 })), { code: 'RW1', ...extra })
+    if (!('start' in extra)) await button(page).trigger('click')
+    await flushPromises()
+    mountedPage.left = true
+    answer()
+    await flushPromises()
+    expect(starts).toHaveLength(1)
+    expect(toasts()).toEqual(shown)
+    expect([runtime.navigateTo, runtime.redirectTo, runtime.navigateBack].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
   })
 })

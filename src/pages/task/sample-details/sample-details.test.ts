@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { installFakeDocuments, type FakeDocuments } from '../../../../tests/support/fakeDocuments'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import { callPageHook } from '@/runtime/hooks'
 import type { SampleProduct, SampleTaskDetails } from './sampleDocuments'
 import SampleDetails from './sample-details.vue'
@@ -13,10 +14,11 @@ const runtime = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async (_url: string) => true),
-  // Mounted alone, the page counts as the one on screen.
-  isPageOnTop: vi.fn((_owner: unknown) => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+})
 
 const INFO = api('/task/sampleInfo')
 const SHEET = 'https://files.example/sheets/YP1.pdf'
@@ -88,6 +90,7 @@ async function keep(fake: FakePlatform, uri: string, withFile = true) {
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
+  mountedPage.left = false
   for (const mock of Object.values(runtime)) mock.mockClear()
 })
 
@@ -265,11 +268,10 @@ describe('opening a document', () => {
     )
     await links(page)[0].trigger('click')
     await flushPromises()
-    runtime.isPageOnTop.mockReturnValue(false)
+    mountedPage.left = true
     release()
     await vi.waitFor(() => expect(fake.platform.storage.getSync(SHEET_KEY)).toEqual({ uri: SHEET, path: expect.stringMatching(/^_doc\//) }))
     await flushPromises()
-    runtime.isPageOnTop.mockReturnValue(true)
     expect(documents.opened).toEqual([])
     expect(runtime.showToast).not.toHaveBeenCalled()
   })
