@@ -1,13 +1,13 @@
 // Task details and start, check steps 1 and 2 offline from a downloaded copy, and a new check task, against the stand-in.
 import type { Page } from '@playwright/test'
 import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
+import { ADD_TASK, fillNewTask } from './newTaskForm'
 
 const LIST = 'pages/task/myTask/myTask'
 const DETAILS = 'pages/task/check-start-0-details/check-start-0-details'
 const STEP_1 = 'pages/task/check-start-1/check-start-1'
 const STEP_2 = 'pages/task/check-start-2/check-start-2'
 const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
-const ADD = 'pages/addTask/addTask'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
@@ -111,26 +111,12 @@ test('a new check task with two colleagues of one name is saved and started, and
   await expect(list.locator('.task-item-panel').first()).toBeVisible()
   await list.locator('.my-task__add').tap()
 
-  const form = pageOf(page, ADD)
-  await expect(form.locator('.b-nav-bar__title')).toHaveText('监管录入')
-  await form.getByRole('button', { name: '保存', exact: true }).tap()
+  const empty = pageOf(page, ADD_TASK)
+  await expect(empty.locator('.b-nav-bar__title')).toHaveText('监管录入')
+  await empty.getByRole('button', { name: '保存', exact: true }).tap()
   await expect(toast(page, '请选择受检单位')).toBeVisible()
 
-  await form.locator('.add-task__unit').tap()
-  const picker = pageOf(page, 'pages/select-company/select-company')
-  await picker.locator('.select-company__row', { hasText: '雪梨日化' }).tap()
-  await picker.locator('.b-nav-bar__right').tap()
-  await expect(form.locator('.add-task__unit')).toContainText('临澜市雪梨日化有限公司')
-
-  for (const [field, label] of [['checkType', '专项检查'], ['taskSource', '投诉举报'], ['checkContent', '化妆品生产'], ['checkMethod', '现场检查'], ['checkTemplate', '化妆品生产企业日常监督检查表']]) {
-    await form.locator(`.add-task__picker[data-field="${field}"]`).tap()
-    await page.locator('.van-picker-column__item', { hasText: label }).tap()
-    await page.locator('.van-picker__confirm').tap()
-    await expect(form.locator(`.add-task__picker[data-field="${field}"]`)).toContainText(label)
-  }
-  await form.locator('.add-task__deadline').tap()
-  await page.locator('.van-picker__confirm').tap()
-  await expect(form.locator('.add-task__deadline')).not.toContainText('请选择')
+  const form = await fillNewTask(page)
 
   await form.locator('.add-task__add').tap()
   const panel = page.locator('.add-task__panel')
