@@ -151,7 +151,7 @@ test('the map shows our marker at the place with its name in the bubble, without
   await expect(bubble).toHaveText('临澜市城东食品厂')
   await expect(bubble).toHaveCSS('color', 'rgb(247, 99, 80)')
   await expect(bubble).toHaveCSS('font-size', '12px')
-  await expect(page.locator('.map-page .leaflet-tile')).toHaveCount(0)
+  await expect(page.locator('.map-page img.leaflet-tile')).toHaveCount(0)
 })
 
 test('the placeholder page shows the tile name over the empty view', async ({ page, standIn }) => {

@@ -9,7 +9,7 @@ export interface MapViewSpec {
   zoom: number
   markers: MapMarker[]
   polyline: MapPolyline[]
-  /** Tile address template; empty draws no tiles (markers, bubbles and lines still show). */
+  /** Tile address template; empty draws a plain ground instead (markers, bubbles and lines still show). */
   tileUrl: string
 }
 
@@ -44,11 +44,21 @@ function bubble(callout: NonNullable<MapMarker['callout']>): HTMLElement {
   return el
 }
 
+// Without a tile address the map draws a plain grid of its own, so the view still shows that it pans and zooms.
+class PlainGround extends L.GridLayer {
+  protected createTile(): HTMLElement {
+    const tile = document.createElement('div')
+    tile.className = 'map-ground__tile'
+    return tile
+  }
+}
+
 export function createMapView(container: HTMLElement, spec: MapViewSpec): MapView {
   const map = L.map(container, { zoomControl: false, attributionControl: false })
   if (spec.centre) map.setView(spec.centre, spec.zoom)
   else map.setView([0, 0], 2)
   if (spec.tileUrl) L.tileLayer(spec.tileUrl, { maxZoom: 19 }).addTo(map)
+  else new PlainGround({ className: 'map-ground' }).addTo(map)
 
   for (const marker of spec.markers) {
     const at = position(marker.latitude, marker.longitude)

@@ -16,9 +16,10 @@ vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<objec
 beforeEach(() => vi.clearAllMocks())
 
 // The runtime calls onLoad before the page's first render, as here.
-function open(url: string) {
+function open(url: string, tileUrl?: string) {
   const query = parseUrl(url).query
-  return mount({ extends: MapPage, created() { callPageHook(this, 'onLoad', query) } } as any)
+  const tiles = tileUrl === undefined ? {} : { data: () => ({ tileUrl }) }
+  return mount({ extends: MapPage, ...tiles, created() { callPageHook(this, 'onLoad', query) } } as any)
 }
 
 it('centres the map view on the place with its built marker, draws no tiles without a tile address, and frees it on leave', () => {
@@ -35,6 +36,16 @@ it('centres the map view on the place with its built marker, draws no tiles with
   })
   wrapper.unmount()
   expect(destroyed).toHaveBeenCalledTimes(1)
+})
+
+it.each([
+  ['', true],
+  ['https://tiles.example/{z}/{x}/{y}.png', false],
+])('with the tile address "%s" the line saying no tiles are set is shown: %s', (tileUrl, shown) => {
+  const wrapper = open(buildUrl('pages/map/map', { name: '城东食品厂', latitude: '30.27', longitude: '120.15' }), tileUrl)
+  expect(mocks.createMapView.mock.calls[0][1]).toMatchObject({ tileUrl })
+  expect(wrapper.find('.map-page__notice').exists()).toBe(shown)
+  if (shown) expect(wrapper.find('.map-page__notice').text()).toContain('未设置地图瓦片地址')
 })
 
 it('goes back from its back icon and opens the message list from its message icon', async () => {
