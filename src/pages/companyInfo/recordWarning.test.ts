@@ -58,11 +58,11 @@ const emptyView = (w: VueWrapper<any>) => (w.find('.b-empty-view').exists() ? w.
 const listShown = (w: VueWrapper<any>) => !w.find('.record-warning__list').attributes('style')?.includes('display: none')
 
 describe('filing warnings', () => {
-  it('asks for the enterprise\'s page 1 under the loading text, and says "没有备案预警信息" meanwhile', async () => {
+  it('asks for the enterprise\'s page 1 under the loading text, and draws no empty view before an answer', async () => {
     const page = await open()
     expect(held.map((h) => h.request.query)).toEqual([[['companyCode', 'QY10001'], ['pageIndex', '1'], ['pageSize', '10']]])
     expect(calls).toEqual(['loading 正在查询备案预警信息...'])
-    expect([emptyView(page), listShown(page)]).toEqual(['没有备案预警信息', false])
+    expect([emptyView(page), listShown(page)]).toEqual([null, false])
     await answer(ok({ total: 3, items: products(3) }))
     expect([emptyView(page), listShown(page), cards(page).length]).toEqual([null, true, 3])
     expect(cards(page)[0].text()).toBe('过期产品1批准文号/备案号：浙G妆网备字1生产企业：临澜市清妍&素颜生物科技有限公司备案日期：2018-01-01')
