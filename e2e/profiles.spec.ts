@@ -112,3 +112,148 @@ test('an empty product record is no record: the product page says so and keeps i
   await expect(detail.locator('.product-record-sheet__block-text').first()).toHaveText('水、甘油、透明质酸钠、丁二醇、苯氧乙醇')
   await expect(detail.locator('.product-record-sheet__band')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
 })
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/** The box lies whole inside the other (a pixel's rounding allowed). */
+function expectInside(inner: Box, outer: Box) {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 1)
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 1)
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 1)
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
+}
+
+/** The box of an element's text itself (not of its element, which may be wider or clip it). */
+function textBox(locator: ReturnType<Page['locator']>): Promise<Box> {
+  return locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { x, y, width, height } = range.getBoundingClientRect()
+    return { x, y, width, height }
+  })
+}
+
+/** How many characters each drawn line of an element's text holds. */
+function charactersPerLine(locator: ReturnType<Page['locator']>): Promise<number[]> {
+  return locator.evaluate((el) => {
+    const text = el.firstChild as Text
+    const lines: { top: number; count: number }[] = []
+    for (let i = 0; i < text.length; i++) {
+      const range = document.createRange()
+      range.setStart(text, i)
+      range.setEnd(text, i + 1)
+      const rect = range.getClientRects()[0]
+      if (!rect || !text.data[i].trim()) continue
+      const line = lines.at(-1)
+      if (line && Math.abs(rect.top - line.top) < rect.height / 2) line.count++
+      else lines.push({ top: rect.top, count: 1 })
+    }
+    return lines.map((line) => line.count)
+  })
+}
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+    const screen = { x: 0, y: 0, width, height: 640 }
+
+    test('the older profile: the grade badge whole inside the screen beside the name, the name never leaving one character alone', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      const row = { code: 'QY10001', type: 1, name: '临澜市清妍&素颜生物科技有限公司' }
+      await navigate(page, 'open', `/pages/companyInfo/companyInfo1?data=${encodeURIComponent(JSON.stringify(row))}`)
+      const older = pageOf(page, 'pages/companyInfo/companyInfo1')
+      const name = older.locator('.company-info1__name')
+      await expect(name).toHaveText(row.name)
+      const badge = older.locator('.company-info1__grade')
+      await expect(badge).toHaveText('企业等级A')
+      const badgeBox = (await badge.boundingBox())!
+      const header = (await older.locator('.company-info1__header').boundingBox())!
+      expectInside(badgeBox, screen)
+      // Clear of the screen's edge, so that its rounded right corners show.
+      expect(badgeBox.x + badgeBox.width).toBeLessThan(header.x + header.width - 4)
+      expect(await badge.evaluate((el) => parseFloat(getComputedStyle(el).borderTopRightRadius))).toBeGreaterThan(0)
+      expectInside(await textBox(badge), badgeBox)
+      const nameText = await textBox(name)
+      expect(nameText.x + nameText.width).toBeLessThanOrEqual(badgeBox.x)
+      const lines = await charactersPerLine(name)
+      expect(lines.reduce((a, b) => a + b)).toBe(row.name.length)
+      if (lines.length > 1) expect(Math.min(...lines)).toBeGreaterThan(1)
+    })
+
+    test('the patent tabs scroll sideways, each tapped tab brought whole into view; the copyright tabs are whole', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
+      const profile = pageOf(page, PROFILE)
+      await expect(profile.locator('.van-grid-item[data-caption="专利"] .company-info__badge')).toHaveText('12')
+      await profile.locator('.van-grid-item[data-caption="专利"]').tap()
+      await expect.poll(() => top(page)).toBe('pages/companyInfo/patent')
+      const patents = pageOf(page, 'pages/companyInfo/patent')
+      const tabs = patents.locator('.q-s-tabs__tab')
+      await expect(tabs).toHaveText(['发明公布0', '发明授权0', '实用新型12', '外观设计0'])
+      const strip = patents.locator('.q-s-tabs')
+      expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+      for (const index of [3, 0, 2]) {
+        await tabs.nth(index).tap()
+        await expect(tabs.nth(index)).toHaveClass(/q-s-tabs__tab--on/)
+        // The strip has come to rest with the tab whole on the screen, its label whole inside it.
+        await expect.poll(async () => {
+          const box = (await tabs.nth(index).boundingBox())!
+          return box.x >= -1 && box.x + box.width <= width + 1
+        }).toBe(true)
+        expectInside(await textBox(tabs.nth(index)), (await tabs.nth(index).boundingBox())!)
+      }
+
+      await navigate(page, 'back')
+      await profile.locator('.van-grid-item[data-caption="著作权"]').tap()
+      await expect.poll(() => top(page)).toBe('pages/companyInfo/copyright')
+      const copyrightTabs = pageOf(page, 'pages/companyInfo/copyright').locator('.q-s-tabs__tab')
+      await expect(copyrightTabs).toHaveText(['软件著作权0', '作品著作权23'])
+      for (const tab of await copyrightTabs.all()) {
+        const box = (await tab.boundingBox())!
+        expectInside(box, screen)
+        expectInside(await textBox(tab), box)
+      }
+    })
+
+    test('the unit picker: "新增" whole beside the search, clear of the edge, and its two buttons whole', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', '/pages/select-company/select-company')
+      const picker = pageOf(page, 'pages/select-company/select-company')
+      await expect(picker.locator('.van-cell').first()).toBeVisible()
+      const add = picker.locator('.b-nav-bar__right-text')
+      await expect(add).toHaveText('新增')
+      const addText = await textBox(add)
+      expectInside(addText, (await picker.locator('.b-nav-bar__right').boundingBox())!)
+      expect(addText.x + addText.width).toBeLessThan(width - 4)
+      const search = (await picker.locator('.select-company__search').boundingBox())!
+      expect(search.x + search.width).toBeLessThanOrEqual(addText.x)
+      const [cancel, confirm] = await picker.locator('.select-company__button').all()
+      const cancelBox = (await cancel.boundingBox())!
+      const confirmBox = (await confirm.boundingBox())!
+      expectInside(cancelBox, screen)
+      expectInside(confirmBox, screen)
+      expect(cancelBox.x + cancelBox.width).toBeLessThanOrEqual(confirmBox.x)
+      expectInside(await textBox(cancel.locator('.van-button__text')), cancelBox)
+      expectInside(await textBox(confirm.locator('.van-button__text')), confirmBox)
+      // The word takes the finger: a tap on it opens the add-enterprise page.
+      await add.tap()
+      await expect.poll(() => top(page)).not.toBe('pages/select-company/select-company')
+    })
+  })
+}
+
+test('the filing warnings draw no empty view until an answer says there is nothing', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  const overdue = await holdRequests(page, (url) => url.pathname === '/api/product/overdue')
+  await navigate(page, 'open', '/pages/companyInfo/recordWarning?companyCode=QY19999')
+  await expect.poll(overdue.count).toBe(1)
+  const warnings = pageOf(page, 'pages/companyInfo/recordWarning')
+  await expect(page.locator('.rt-loading').filter({ visible: true })).toHaveCount(1)
+  await expect(warnings.locator('.b-empty-view')).toHaveCount(0)
+  await overdue.release()
+  await expect(warnings.locator('.b-empty-view__text')).toHaveText('无搜索结果')
+})
