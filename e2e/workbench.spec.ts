@@ -67,6 +67,18 @@ test('a signed-in inspector sees the stand-in counts on the rings and the badges
     .toEqual({ route: 'pages/task/myTask/myTask', query: { taskType: '2' } })
 })
 
+test('a count reply held by the server keeps neither the workbench nor its tiles from showing; its counts come when it does', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await standIn.control('fault', { path: '/current/taskCount', kind: 'delay', ms: 4000 })
+  await openApp(page)
+  await expect(page.locator('.main2 .b-task-count2__item')).toHaveCount(3)
+  await expect(tile(page, '产品查询')).toBeVisible()
+  expect(await tile(page, '我的任务').locator('.main2__marker-count').count()).toBe(0)
+  await expect(tile(page, '我的任务').locator('.main2__marker-count')).toHaveText('5', { timeout: 10_000 })
+  const log = (await standIn.control('log')) as Array<{ path: string }>
+  expect(log.filter((entry) => entry.path === '/api/current/taskCount')).toHaveLength(1)
+})
+
 test('a guest is asked to sign in at "我的任务"; cancelling stays, confirming opens the sign-in page alone', async ({ page, standIn }) => {
   await openApp(page)
   await expect(page.locator('.main2 .b-nav-bar__title')).toHaveText('未登录')

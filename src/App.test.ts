@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../tests/support/fakePlatform'
 import { callPageHook } from './runtime/hooks'
+import { markDrawn } from './runtime/launch'
 import { endpoints } from './common/endpoints'
 import { LOCAL_NOTICE_TEXT, PUSH_MESSAGE_KEY } from './common/pushMessages'
 import App from './App.vue'
@@ -18,7 +19,18 @@ function mountRoot(system: 'android' | 'ios') {
   fake.device.setPlatform(system)
   const wrapper = mount(App, { global: { config: { globalProperties: { $store: store, $checkUpdate: checkUpdate } as any } } })
   return {
-    launch: () => callPageHook(wrapper.vm, 'onLaunch'),
+    /** The launch hook, then the first drawing of a page, after which the launch's deferred work runs. */
+    launch: () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        callPageHook(wrapper.vm, 'onLaunch')
+        markDrawn()
+        vi.runOnlyPendingTimers()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+    launchOnly: () => callPageHook(wrapper.vm, 'onLaunch'),
     show: () => callPageHook(wrapper.vm, 'onShow') as Promise<void>,
   }
 }
@@ -31,6 +43,23 @@ beforeEach(() => {
 })
 
 describe('app root', () => {
+  // First in the file: no page has been drawn yet.
+  it('leaves the push stream and the update check until the first page is drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      mountRoot('android').launchOnly()
+      vi.runOnlyPendingTimers()
+      expect(fake.push.listenerCount('receive')).toBe(0)
+      expect(checkUpdate).not.toHaveBeenCalled()
+      markDrawn()
+      vi.runOnlyPendingTimers()
+      expect(fake.push.listenerCount('receive')).toBe(1)
+      expect(checkUpdate).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['android', [['/system/checkUpdate']]],
     ['ios', []],

@@ -11,6 +11,7 @@ import { pageModules } from './runtime/pageTable'
 import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
+import { askFirstTaskCount, firstTaskCountOrDeadline } from './common/firstTaskCount'
 import { useSessionStore } from './common/store'
 import App from './App.vue'
 
@@ -41,8 +42,13 @@ if (settings.e2e) {
   // End-to-end builds only: lets tests drive the request helpers while the pages that call them are missing.
   ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
 }
-app.mount('#app')
-markStart('root mounted')
+// The entry page shows the server's task counts. They are asked for first; the app is built once they are
+// in (or at a short deadline), so that the page's first frame shows them instead of a second frame.
+askFirstTaskCount(core.$get, core.$store)
+void firstTaskCountOrDeadline().then(() => {
+  app.mount('#app')
+  markStart('root mounted')
+})
 
 // The built app keeps its files on the phone, so it starts again where there is no network. Installing fetches
 // every file of the app: it waits until the first page is drawn.

@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import BTaskCount2 from './b-task-count2.vue'
 
 let fake: FakePlatform
+/** The frame that first shows the rings. */
+const shownOnce = () => new Promise((resolve) => requestAnimationFrame(resolve))
 beforeEach(() => {
   fake = installFakePlatform()
 })
@@ -17,11 +19,23 @@ it('draws the three rings once at creation without animation, then all three aga
     ['canvasArcbar3', '0', '#F0F2F5', false],
   ])
 
+  await shownOnce()
   await wrapper.setProps({ checkCount: 3, sampleCount: 1, finishedCount: 4 })
   expect(fake.chart.drawings.map((d) => [d.canvasId, d.spec.series[0].data, d.spec.animation])).toEqual([
     ['canvasArcbar1', 0.75, true],
     ['canvasArcbar2', 0.25, true],
     ['canvasArcbar3', 0.5, true],
+  ])
+})
+
+it('draws counts that come before the rings were ever on screen at once, without animation', async () => {
+  const wrapper = mount(BTaskCount2, { props: { checkCount: 0, sampleCount: 0, finishedCount: 0 } })
+  fake.chart.drawings.splice(0)
+  await wrapper.setProps({ checkCount: 3, sampleCount: 1, finishedCount: 4 })
+  expect(fake.chart.drawings.map((d) => [d.canvasId, d.spec.series[0].data, d.spec.animation])).toEqual([
+    ['canvasArcbar1', 0.75, false],
+    ['canvasArcbar2', 0.25, false],
+    ['canvasArcbar3', 0.5, false],
   ])
 })
 

@@ -6,6 +6,7 @@ import { failTransport, timeOut, type FakePlatform } from '../../../tests/suppor
 import { callPageHook } from '@/runtime/hooks'
 import { parseUrl } from '@/runtime'
 import Main2 from './main2.vue'
+import { askFirstTaskCount } from '@/common/firstTaskCount'
 
 const runtime = vi.hoisted(() => ({
   showModal: vi.fn(async (_options: object) => ({ confirm: false, cancel: true })),
@@ -21,9 +22,15 @@ const COUNT_PATH = api('/current/taskCount')
 
 let fake: FakePlatform
 
-function mountPage(user?: SessionUser) {
+/** The start-up of the app, as far as the workbench sees it: it may ask for the count before the page is built. */
+function startApp(user?: SessionUser) {
   const started = startTestCore(user ? { userInfo: user } : {})
   fake = started.fake
+  return { started, askFirst: () => askFirstTaskCount(started.core.$get, started.store) }
+}
+
+function mountPage(user?: SessionUser, app = startApp(user)) {
+  const started = app.started
   const wrapper = mount(Main2, { global: { plugins: [started.pinia], config: { globalProperties: started.core as any } } })
   const show = async () => {
     callPageHook(wrapper.vm, 'onShow')
@@ -59,6 +66,73 @@ describe('counts', () => {
     expect(fake.http.requestsTo(COUNT_PATH)).toHaveLength(2)
     expect(page.marker('我的任务').exists()).toBe(false)
     expect(page.marker('执法上传').exists()).toBe(false)
+  })
+
+  describe('the count asked for at start-up', () => {
+    it('answered before the page is built: the rings are drawn once, with the counts, and the first show asks no more', async () => {
+      const app = startApp(inspector)
+      fake.http.on('GET', COUNT_PATH, ok(summary))
+      app.askFirst()
+      await flushPromises()
+      const page = mountPage(inspector, app)
+      expect(fake.chart.drawings.map((d) => [d.spec.subtitle?.name, d.spec.animation])).toEqual([['3', false], ['2', false], ['5', false]])
+      expect(page.marker('我的任务').text()).toBe('5')
+      await page.show()
+      expect(fake.http.requestsTo(COUNT_PATH)).toHaveLength(1)
+      expect(fake.chart.drawings).toHaveLength(3)
+      await page.show()
+      expect(fake.http.requestsTo(COUNT_PATH)).toHaveLength(2)
+    })
+
+    it('still on its way when the page is built: the first show waits for it instead of asking again', async () => {
+      const app = startApp(inspector)
+      fake.http.on('GET', COUNT_PATH, ok(summary))
+      app.askFirst()
+      const page = mountPage(inspector, app)
+      await page.show()
+      expect(page.rings()).toEqual(['3', '2', '5'])
+      expect(fake.http.requestsTo(COUNT_PATH)).toHaveLength(1)
+    })
+
+    it('a refusal shows its toast once and leaves the counters at 0', async () => {
+      const app = startApp(inspector)
+      fake.http.on('GET', COUNT_PATH, fail('统计服务维护中', '500'))
+      app.askFirst()
+      await flushPromises()
+      const page = mountPage(inspector, app)
+      await page.show()
+      expect(runtime.showToast.mock.calls.map(([options]) => options)).toEqual([{ title: '统计服务维护中', icon: 'none' }])
+      expect(page.wrapper.find('.main2__marker').exists()).toBe(false)
+    })
+
+    it('on a slow network nothing is asked and the first show counts the stored offline tasks', async () => {
+      const app = startApp(inspector)
+      fake.network.setType('2g')
+      fake.platform.storage.setSync('OfflineTask_A', { code: 'A' })
+      app.askFirst()
+      const page = mountPage(inspector, app)
+      await page.show()
+      expect(fake.http.requests).toHaveLength(0)
+      expect(page.rings()).toEqual(['1', '0', '0'])
+    })
+
+    it('is not taken by a page of another session, nor asked for a guest', async () => {
+      const app = startApp(inspector)
+      fake.http.on('GET', COUNT_PATH, ok(summary))
+      app.askFirst()
+      await flushPromises()
+      const other = { ...inspector, token: 'tk2' }
+      const page = mountPage(other)
+      fake.http.on('GET', COUNT_PATH, ok({ ...summary, checkTaskCount: 9 }))
+      await page.show()
+      expect(page.rings()).toEqual(['9', '2', '5'])
+      expect(fake.http.requestsTo(COUNT_PATH).at(-1)?.headers.token).toBe('tk2')
+
+      const guest = startApp()
+      guest.askFirst()
+      await flushPromises()
+      expect(fake.http.requests).toHaveLength(0)
+    })
   })
 
   it('a guest sees "未登录", zero rings and no badge, and sends nothing', async () => {
