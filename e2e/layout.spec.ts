@@ -108,5 +108,18 @@ for (const width of [320, 375]) {
       expect(drawn.height).toBeGreaterThan(0)
       expect(drawn.x >= frame.x - 0.5 && drawn.x + drawn.width <= frame.x + frame.width + 0.5).toBe(true)
     })
+
+    test("the image viewer's counter stands apart from the page title showing through", async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', '/pages/qualification/qualification?companyCode=QY10001')
+      const documents = pageOf(page, 'pages/qualification/qualification')
+      await documents.locator('.qualification__picture-band').nth(1).tap()
+      const counter = page.locator('.van-image-preview__index')
+      await expect(counter).toHaveText('1 / 1')
+      const [shown, title] = [await box(counter), await box(documents.locator('.rt-titlebar__title, .b-nav-bar__title').first())]
+      expect(apart(shown, title)).toBe(true)
+      expect(shown.y + shown.height).toBeLessThanOrEqual(640)
+    })
   })
 }
