@@ -78,6 +78,8 @@ test.describe('a failed first page is not "no records"', () => {
     { name: 'the supervised enterprises', url: '/pages/regulator/regulator', path: '/current/companyList', rows: '.regulator-list__row' },
     { name: 'the unannounced inspections', url: '/pages/flightCheck/flightCheck?companyCode=QY10001', path: '/company/flightCheckHistoryList', rows: '.flight-check-item' },
     { name: 'the product checks', url: '/pages/productInquiry/check-history/check-history?companyCode=QY10001', path: '/product/checkHistoryListV2', rows: '.check-record-card' },
+    { name: 'the task list', url: '/pages/task/myTask/myTask', path: '/current/taskList', rows: '.task-item-panel' },
+    { name: 'the check history', url: '/pages/task/check-history/check-history?companyCode=QY10002', path: '/task/historyList', rows: '.task-item-panel' },
   ]) {
     test(`${list.name}: an error envelope shows its toast and says the query failed, with no count of 0; a tap asks again`, async ({ page, standIn }) => {
       const errors = collectErrors(page)
@@ -89,7 +91,7 @@ test.describe('a failed first page is not "no records"', () => {
       await expect(toast(page)).toBeVisible()
       const empty = shown.locator('.b-empty-view')
       await expect(empty).toHaveText(FAILED)
-      for (const none of [/共有?0/, '暂无数据', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
+      for (const none of [/共有?0/, '暂无数据', '无搜索结果', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
       await empty.tap()
       await expect(shown.locator(list.rows).first()).toBeVisible()
       await expect(empty).toBeHidden()

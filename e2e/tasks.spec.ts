@@ -124,3 +124,32 @@ test('the check history of an enterprise with 10 tasks ends after page 2 and ope
   await toDo.locator('.task-item-panel__action').tap()
   await expectOpened(page, 'pages/task/check-details/check-details', { code: 'RW1010' })
 })
+
+test('a full page holding rows that are no records or have no task code still pages on; such a card offers nothing and shows no JSON', async ({ page, standIn }) => {
+  // The server's first page of the check tasks to do, spoiled: one row is no record, one has no code and fields of other types.
+  await page.route('**/api/current/taskList?**', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    if (new URL(route.request().url()).searchParams.get('pageIndex') === '1') {
+      body.data.items[3] = null
+      body.data.items[4] = { taskType: 1, taskState: 1, checkLeader: 'U1001', companyCode: 'QY1', companyName: { name: '甲' }, companyAddress: ['滨河路'], planStartTime: { at: 1 } }
+    }
+    await route.fulfill({ response: reply, json: body })
+  })
+  await openList(page, standIn)
+  const list = pageOf(page, LIST)
+  const cards = list.locator('.task-item-panel')
+  await expect(cards).toHaveCount(10)
+  const broken = cards.nth(4)
+  await expect(broken).not.toContainText('{')
+  await expect(broken).not.toContainText('[')
+  await expect(broken).not.toContainText('object Object')
+  for (const index of [3, 4]) {
+    await expect(cards.nth(index).locator('.task-item-panel__action')).toHaveCount(0)
+    await expect(cards.nth(index).locator('.task-item-panel__download')).toHaveCount(0)
+  }
+  await broken.locator('.task-item-panel__body').tap()
+  expect((await stack(page)).at(-1)?.route).toBe(LIST)
+  await scrollToEnd(page, LIST)
+  await expect(cards).toHaveCount(13)
+})

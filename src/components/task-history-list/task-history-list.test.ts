@@ -66,4 +66,43 @@ describe('task history', () => {
     await history.find('.task-item-panel__body').trigger('click')
     expect(runtime.navigateTo).toHaveBeenCalledWith(url)
   })
+
+  it('a full page holding rows that are no records keeps its length, shows them as blank cards and asks for the next page', async () => {
+    const page = [...rows(8), null, 'x']
+    const { history, sent } = mountHistory([envelope({ total: 12, items: page }), envelope({ total: 12, items: rows(2) })])
+    await flushPromises()
+    expect(history.findAll('.task-item-panel')).toHaveLength(10)
+    expect(history.find('.ws-load-more-status').text()).toBe('上拉加载更多')
+    ;(history.vm as any).reachBottom()
+    await flushPromises()
+    expect(sent.map((params) => params.pageIndex)).toEqual([1, 2])
+    expect(history.findAll('.task-item-panel')).toHaveLength(12)
+    // A blank card names no task: it offers nothing and opens nothing.
+    const blank = history.findAll('.task-item-panel')[8]
+    expect(blank.find('.task-item-panel__action').exists()).toBe(false)
+    await blank.find('.task-item-panel__body').trigger('click')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a short page asked again at the bottom keeps its cards when that fails', async () => {
+    const { history } = mountHistory([envelope({ total: 3, items: rows(3) }), { errMsg: 'request:fail' }])
+    await flushPromises()
+    ;(history.vm as any).reachBottom()
+    await flushPromises()
+    expect(history.findAll('.task-item-panel')).toHaveLength(3)
+    expect(history.find('.b-empty-view').exists()).toBe(false)
+  })
+
+  it('a failed first page says the query failed instead of a count of 0 and "暂无数据", and a tap asks again', async () => {
+    const { history, sent } = mountHistory([{ errMsg: 'request:fail' }, envelope({ total: 1, items: rows(1) })])
+    await flushPromises()
+    expect(history.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+    expect(history.find('.task-history-list__total').attributes('style')).toContain('display: none')
+    expect(history.find('.ws-load-more').attributes('style')).toContain('display: none')
+    await history.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(history.findAll('.task-item-panel')).toHaveLength(1)
+    expect(history.text()).toContain('共有1个任务信息')
+  })
 })

@@ -146,10 +146,45 @@ describe('task card', () => {
     [{ latitude: '', longitude: 120 }, null],
     [{ latitude: 30.1 }, null],
     [{ latitude: '30.1', longitude: 120.2 }, '/pages/map/map?name=%E7%94%B2&latitude=30.1&longitude=120.2'],
+    [{ latitude: { lat: 30 }, longitude: 120.2 }, null],
   ])('navigates to %j', async (fields, url) => {
-    const card = mountCard({ code: 'A', taskType: 1, taskState: 2, companyName: '甲', ...fields })
+    const card = mountCard({ code: 'A', taskType: 1, taskState: 2, companyName: '甲', ...fields } as TaskInfo)
     await card.find('.task-item-panel__map').trigger('click')
     if (url) expect(runtime.navigateTo).toHaveBeenCalledWith(url)
     else expect(toasts()).toEqual(['无经纬度信息，无法定位导航'])
+  })
+
+  it.each([
+    ['an empty row', {}],
+    ['a check task without a code', { taskType: 1, taskState: 1, checkLeader: 'U1001', companyCode: 'Q', companyName: '甲' }],
+    ['a code of another type', { code: { id: 1 }, taskType: 1, taskState: 1, checkLeader: 'U1001', companyCode: 'Q', companyName: '甲' }],
+  ])('%s offers neither start nor download, and a tap opens nothing', async (_case, row) => {
+    const card = mountCard(row as unknown as TaskInfo)
+    expect(card.find('.task-item-panel__action').exists()).toBe(false)
+    expect(card.find('.task-item-panel__download').exists()).toBe(false)
+    await card.find('.task-item-panel__body').trigger('click')
+    expect(card.emitted('onTap')).toBeUndefined()
+  })
+
+  it('shows fields of another type as text or nothing, never as JSON', () => {
+    const card = mountCard({
+      code: 'A',
+      taskType: 1,
+      taskState: 2,
+      checkLeader: 'U1001',
+      companyCode: 'Q',
+      companyName: { name: '甲' },
+      companyAddress: ['滨河路'],
+      produceLicenseNo: 9133,
+      planStartTime: { date: '2024-06-01' },
+      contactName: null,
+      checkTypeName: { a: 1 },
+      checkContentName: '日常检查',
+    } as unknown as TaskInfo)
+    const text = card.text()
+    expect(text).not.toMatch(/[{}[\]]|object Object/)
+    expect(card.find('.task-item-panel__name').text()).toBe('')
+    expect(card.findAll('.task-item-panel__kind').map((kind) => kind.text())).toEqual(['日常检查'])
+    expect(card.findAll('.task-item-panel__line').map((line) => line.text())).toContain('许可证号：9133')
   })
 })

@@ -22,6 +22,12 @@ export const MAP_ROUTE = 'pages/map/map'
 export const isCheck = (task: TaskInfo) => sameCode(task.taskType, TaskType.Check)
 export const isSample = (task: TaskInfo) => sameCode(task.taskType, TaskType.Sample)
 
+/** A row the server sent without a usable task code (an empty or broken row): it names no task to open, start or download. */
+export function hasTaskCode(task: Pick<TaskInfo, 'code'>): boolean {
+  const code: unknown = task.code
+  return (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
+}
+
 export interface CardAction {
   text: string
   icon: string
@@ -37,6 +43,7 @@ const result: CardAction = { text: '查看处理结果', icon: '/static/img/chec
 
 /** The action button; the first matching rule decides. */
 export function cardAction(task: TaskInfo, user: { code?: unknown } | null | undefined): CardAction | null {
+  if (!hasTaskCode(task)) return null
   const state = stateOf(task)
   if (isCheck(task)) {
     if (isDone(task)) return report
@@ -51,7 +58,7 @@ export function cardAction(task: TaskInfo, user: { code?: unknown } | null | und
 
 /** The download control: check tasks not yet uploaded, except the offline copies themselves. */
 export function showsDownload(task: TaskInfo): boolean {
-  return isCheck(task) && !isDone(task) && !task.isFromOffline
+  return hasTaskCode(task) && isCheck(task) && !isDone(task) && !task.isFromOffline
 }
 
 export const START_PROMPT = '任务状态为未开始，下载到离线任务列表将变更任务为开始状态\n确定要下载吗？'

@@ -17,14 +17,18 @@ export interface SettlingList {
 export type PageAnswer<T> = { ok: true; data: Record<string, unknown>; rows: T[] } | { ok: false; text: string }
 
 /**
- * Reads a paged reply; a success whose data holds no list of rows under `field` is a failure too. A row
- * that is no record (null, a text) comes as an empty one: the page keeps its length for the pager, and no
- * card reads a field of nothing.
+ * The rows of a page as a list takes them. A row that is no record (null, a text) comes as an empty one:
+ * the page keeps its length for the pager, so a full page still asks for the next, and no card reads a
+ * field of nothing.
  */
+export function pageRows<T = Record<string, unknown>>(items: readonly unknown[]): T[] {
+  return items.map((row) => (isRecord(row) ? row : {})) as T[]
+}
+
+/** Reads a paged reply; a success whose data holds no list of rows under `field` is a failure too. */
 export function readPage<T>(outcome: Outcome<unknown>, failedText: string, field = 'items'): PageAnswer<T> {
   if (outcome.kind === 'data' && isRecord(outcome.data) && Array.isArray(outcome.data[field])) {
-    const rows = (outcome.data[field] as unknown[]).map((row) => (isRecord(row) ? row : {}))
-    return { ok: true, data: outcome.data, rows: rows as T[] }
+    return { ok: true, data: outcome.data, rows: pageRows<T>(outcome.data[field] as unknown[]) }
   }
   return { ok: false, text: outcomeText(outcome, failedText) ?? failedText }
 }

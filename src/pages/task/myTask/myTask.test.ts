@@ -95,17 +95,27 @@ describe('task list', () => {
     expect(chips(page)[0]).toBe('监管·12')
   })
 
-  it('an error envelope shows its message and an empty page; a rejected first page shows the empty view', async () => {
+  it('a refused or rejected first page shows its toast and an empty view that says the query failed; a tap or pull-down asks again', async () => {
     listAnswer = () => refusal('查询出错')
     const page = await open()
     expect(toasts()).toContain('查询出错')
-    expect(page.find('.b-empty-view').exists()).toBe(false)
+    expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
 
     listAnswer = () => ({ code: 'NoNetwork', errMsg: '请连接网络后再试' })
     await page.find('.my-task__chip--sample').trigger('click')
     await flushPromises()
     expect(toasts()).toContain('请连接网络后再试')
+    expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+
+    const asked = lists.length
+    listAnswer = () => envelope({ total: 0, items: [] })
+    await page.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(lists.length).toBe(asked + 1)
     expect(page.find('.b-empty-view').text()).toBe('无搜索结果')
+    callPageHook(page.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(lists.length).toBe(asked + 2)
   })
 
   it('answers addTask once, even after a form left by the system back, with counts and list reloaded', async () => {

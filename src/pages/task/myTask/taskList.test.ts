@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import type { TaskInfo } from '@/common/tasks'
-import { counterOf, markRows, offlinePage, takesOfflineBranch, taskPage } from './taskList'
+import { counterOf, markRows, offlinePage, serverPage, takesOfflineBranch, taskPage } from './taskList'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -60,6 +60,16 @@ describe('where the rows come from', () => {
     expect(first.total).toBe(12)
     expect(first.rows.every((row) => row.isFromOffline === true && row.taskType === 1)).toBe(true)
     expect((await offlinePage({ pageNo: 2, pageSize: 10 })).rows).toEqual([])
+  })
+
+  it('a server page keeps a row that is no record as an empty one, so a full page stays full; such a row gets no marks', async () => {
+    fake.platform.storage.setSync('OfflineTask_undefined', { code: 'stray' })
+    const items = [...Array.from({ length: 8 }, (_, i) => ({ code: `T${i}` })), null, 'x']
+    const get = async () => ({ statusCode: 200, data: { errorCode: null, message: '', data: { total: 12, items } } })
+    const page = await serverPage({ taskType: 1, taskStatus: 1, searchContent: '' }, { pageNo: 1, pageSize: 10 }, get as never, '/current/currentTaskList')
+    expect(page.rows).toHaveLength(10)
+    expect(page.rows.slice(8)).toEqual([{}, {}])
+    expect(markRows(page.rows).slice(8)).toEqual([{}, {}])
   })
 
   it('marks server rows as downloaded and takes a stored signature', () => {

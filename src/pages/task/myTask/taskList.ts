@@ -19,6 +19,8 @@ import {
   type TaskInfo,
 } from '@/common/tasks'
 import type { PageReply, PageRequest } from '@/components/ws-load-more/pager'
+import { pageRows } from '@/components/ws-load-more/pageAnswer'
+import { hasTaskCode } from '@/components/task-item-panel/taskCard'
 
 export interface TaskTab {
   taskState: number
@@ -73,9 +75,9 @@ export async function serverPage(filter: TaskFilter, page: PageRequest, get: Get
   )
   if (outcome.kind === 'refused') return { rows: [], from: 'server', toast: outcomeText(outcome, '查询任务失败') ?? undefined, refused: true }
   if (outcome.kind === 'data' && isRecord(outcome.data)) {
-    const items = Array.isArray(outcome.data.items) ? outcome.data.items.filter(isRecord) : []
+    const items = Array.isArray(outcome.data.items) ? pageRows<TaskInfo>(outcome.data.items) : []
     const total = Number(outcome.data.total)
-    return { rows: items as TaskInfo[], from: 'server', total: Number.isFinite(total) ? total : undefined }
+    return { rows: items, from: 'server', total: Number.isFinite(total) ? total : undefined }
   }
   // No envelope, or one without a page: as a rejected request.
   return { rows: [], from: 'server', toast: outcomeText(outcome, '查询任务失败') ?? '查询任务失败' }
@@ -96,9 +98,10 @@ export async function offlinePage(page: PageRequest): Promise<ListPage> {
   }
 }
 
-/** The phone's marks on each row: whether it is downloaded, and the signature stored for it. */
+/** The phone's marks on each row: whether it is downloaded, and the signature stored for it. A row without a code has none. */
 export function markRows(rows: TaskInfo[]): TaskInfo[] {
   for (const row of rows) {
+    if (!hasTaskCode(row)) continue
     if (!row.isFromOffline) row.isDownloaded = isDownloadedTask(row.code)
     const signUri = storedSignUri(row.code)
     if (signUri) row.signUri = signUri
