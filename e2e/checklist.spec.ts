@@ -306,3 +306,49 @@ test('a checklist that fails to load goes back by itself, but once the inspector
   await expect(pageOf(page, LIST)).toBeVisible()
   await expect(toast(page, '获取检查项列表失败')).toHaveCount(0)
 })
+
+type Box = { x: number; y: number; width: number; height: number }
+const apart = (a: Box, b: Box) => a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the group index and the cards share the width, and a match in a closed key point is shown', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+      const checklist = pageOf(page, CHECKLIST)
+      await expect(cardsOf(page)).toHaveCount(9)
+      const links = await Promise.all((await checklist.locator('.check-items__link').all()).map((link) => link.boundingBox()))
+      expect(links).toHaveLength(4)
+      const fixed = await Promise.all(['.check-items__search', '.check-items__bar', '.check-items__counter'].map((s) => checklist.locator(s).boundingBox()))
+      for (const link of links) {
+        expect(link!.x).toBeGreaterThanOrEqual(0)
+        expect(link!.x + link!.width).toBeLessThanOrEqual(width + 0.5)
+        for (const control of fixed) expect(apart(link!, control!)).toBe(true)
+      }
+      // Every card, name row, arrow and the memo text, wherever the list is scrolled to, stays clear of the index.
+      const body = checklist.locator('.rt-page__body')
+      for (const card of await cardsOf(page).all()) {
+        await card.scrollIntoViewIfNeeded()
+        const parts = [card, card.locator('.b-task-check-item__name'), card.locator('.b-task-check-item__arrow'), card.locator('.b-task-check-item__memo')]
+        for (const part of parts) {
+          const box = (await part.boundingBox())!
+          expect(box.x).toBeGreaterThanOrEqual(0)
+          for (const link of await Promise.all((await checklist.locator('.check-items__link').all()).map((l) => l.boundingBox()))) expect(apart(box, link!)).toBe(true)
+        }
+      }
+      await body.evaluate((el) => el.scrollTo({ top: 0 }))
+
+      // "共用编号" is only in item 8's key points, which start closed.
+      const point = checklist.locator('#check_item_projectPoint_8')
+      await expect(point).toBeHidden()
+      await checklist.locator('.check-items__search-toggle').tap()
+      await checklist.locator('.check-items__search-input').fill('共用编号')
+      const mark = point.locator('span[id="span0"]')
+      await expect(mark).toBeVisible()
+      await expect(mark).toBeInViewport()
+    })
+  })
+}

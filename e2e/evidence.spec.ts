@@ -294,3 +294,40 @@ test('every way back from other findings saves its new photo first: a later step
   expect((await stored(page, `task_${CODE}`)).pictureUris).toEqual(photos)
   expect(errors).toEqual([])
 })
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the recorder\'s hint has a line of its own below its buttons, in preview and when recording', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      const sheet = page.locator('.voice-recorder__sheet--open')
+      const expectHintOnItsOwnLine = async () => {
+        // Measured once the sheet has slid in, all boxes at once.
+        await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+        const { hint, buttons } = await sheet.evaluate((el) => ({
+          hint: el.querySelector('.voice-recorder__hint')!.getBoundingClientRect().toJSON() as DOMRect,
+          buttons: [...el.querySelectorAll('.voice-recorder__buttons > *')].map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+        }))
+        expect(buttons.length).toBeGreaterThan(0)
+        expect(hint.left).toBeGreaterThanOrEqual(0)
+        expect(hint.right).toBeLessThanOrEqual(width)
+        // Below the lowest button by at least half a line.
+        for (const button of buttons) expect(hint.top - button.bottom).toBeGreaterThanOrEqual(hint.height / 2)
+      }
+      const item = { code: 'JY0201', projectMemo: '不得经营标签不符合规定的化妆品。', checkResult: 1, checkAudioUris: ['http://127.0.0.1:9/note.webm'] }
+      await navigate(page, 'open', `/${MEMO}?taskCode=${CODE}&preview=true&item=${encodeURIComponent(JSON.stringify(item))}`)
+      await pageOf(page, MEMO).locator('.record-list .media-grid__cell').first().tap()
+      await expect(sheet.locator('.voice-recorder__hint')).toHaveText('预览模式')
+      await expect(sheet.getByRole('button', { name: '播放' })).toBeVisible()
+      await expectHintOnItsOwnLine()
+      await navigate(page, 'back')
+
+      await navigate(page, 'open', `/${MEMO}?taskCode=${CODE}&item=${encodeURIComponent(JSON.stringify({ ...item, checkAudioUris: [] }))}`)
+      await pageOf(page, MEMO).locator('.record-list .media-grid__add').tap()
+      await expect(sheet.locator('.voice-recorder__hint')).toHaveText('长按录音')
+      await expectHintOnItsOwnLine()
+    })
+  })
+}
