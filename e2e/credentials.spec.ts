@@ -215,3 +215,18 @@ test('a producer\'s profile opened from a product and closed again: the penaltie
   await expect(penalties.locator('.v-tab__name')).toHaveText(['工商局 2', '信用中国 0'])
   await expect(penalties.locator('.registry-record-card').first()).toContainText('临市监罚〔2020〕15号')
 })
+
+test('the back gesture with a licence picture shown closes the picture and keeps the qualification page', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', '/pages/qualification/qualification?companyCode=QY10001')
+  const documents = pageOf(page, 'pages/qualification/qualification')
+  await documents.locator('.qualification__picture-band').nth(1).tap()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect.poll(async () => (await stack(page)).at(-1)?.route).toBe('pages/qualification/qualification')
+  await expect(documents).toBeVisible()
+})

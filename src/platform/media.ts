@@ -59,6 +59,8 @@ export interface Media {
    * when there is no picture, an address is empty, or the picture shown first does not load.
    */
   showImages(options: ShowImagesOptions): Promise<void>
+  /** Closes the pictures shown, if any; answers whether they were open (the back gesture closes them first). */
+  closeImages(): boolean
   recorder: Recorder
   player: Player
 }

@@ -8,7 +8,14 @@ function closeDocument(): boolean {
   return hasCapability('documents') && platform().documents.close()
 }
 
-/** The document shown is closed, else the modal is answered as cancelled, else the sheet dismissed, and the page stays. Answers false when none is open. */
+function closeImages(): boolean {
+  return hasCapability('media') && platform().media.closeImages()
+}
+
+/**
+ * The document shown is closed, else the pictures shown, else the modal is answered as cancelled, else the sheet
+ * dismissed, and the page stays. Answers false when none is open.
+ */
 export function dismissFeedback(): boolean {
-  return closeDocument() || dismissModal() || dismissSheet()
+  return closeDocument() || closeImages() || dismissModal() || dismissSheet()
 }

@@ -25,6 +25,7 @@ export function createFakeMedia(files: Files) {
   const picks: FakePick[] = []
   const shown: ShowImagesOptions[] = []
   let showFailure: { errMsg: string } | null = null
+  let picturesOpen = false
 
   async function answer(queue: PickAnswer[], operation: string): Promise<string[]> {
     const next = queue.shift() ?? { failure: { errMsg: `${operation}:fail cancel` } }
@@ -87,6 +88,12 @@ export function createFakeMedia(files: Files) {
       if (!options.urls.length || options.urls.some((url) => !url)) throw { errMsg: 'previewImage:fail no picture address' }
       if (showFailure) throw showFailure
       shown.push({ urls: [...options.urls], current: options.current })
+      picturesOpen = true
+    },
+    closeImages() {
+      const wasOpen = picturesOpen
+      picturesOpen = false
+      return wasOpen
     },
     recorder,
     player,

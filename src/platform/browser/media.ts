@@ -12,6 +12,8 @@ type ViewerModule = typeof import('./imageViewer')
 
 const loadCamera = lazyModule<CameraModule>(() => import('./cameraView'))
 const loadViewer = lazyModule<ViewerModule>(() => import('./imageViewer'))
+// Kept once loaded, so that the back gesture can ask it at once whether pictures are shown.
+let viewer: ViewerModule | undefined
 
 /** Settles once the picture has loaded, so that a picture that cannot be shown is a failure, not an empty viewer. */
 function loadPicture(src: string): Promise<void> {
@@ -239,7 +241,11 @@ export function createBrowserMedia(files: Files, report: PlatformReporter): Medi
       const addresses = await Promise.all(urls.map((url) => files.resolveUrl(url)))
       const start = Math.min(Math.max(0, Math.trunc(current) || 0), addresses.length - 1)
       await loadPicture(addresses[start])
-      ;(await loadViewer()).showPictures(addresses, current)
+      viewer = await loadViewer()
+      viewer.showPictures(addresses, current)
+    },
+    closeImages() {
+      return viewer?.closePictures() ?? false
     },
     recorder: createRecorder(files, report),
     player: createPlayer(files, report),
