@@ -3,7 +3,8 @@
 // stand-in holds each item's upload for its own time between 100 and 400 ms. Timed: from the last "确定" of the
 // two questions to the moment the task's own upload is sent. Against it, in the same run: the same road with
 // only the slowest of those items stored. Runs alternate which goes first; prints both medians and their ratio,
-// and the least time the browser's connections to one host allow the 20 items (HTTP/1.1 sends 6 at a time).
+// and the least time the browser's connections to one host allow the 20 items (HTTP/1.1 sends 6 at a time, one of
+// which the app's push stream holds where the stand-in serves it from the same host).
 // Usage: npm run bench (BENCH_RUNS=5 npm run bench for fewer runs; default 9)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -17,6 +18,8 @@ import { findChromium } from '../scripts/chromium'
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
 const AIM = 1.3
+/** The 20 items and the task against the least the browser's connections allow them. */
+const BOUND_AIM = 1.1
 const ITEMS = 20
 const PHOTO_BYTES = 200 * 1024
 const PHONE = '13800010001'
@@ -79,8 +82,15 @@ interface Item {
   delay: number
 }
 
-/** One upload from the result page with these items stored; answers the ms from the last "确定" to the task's upload. */
-async function measure(browser: Browser, url: string, items: Item[]): Promise<number> {
+/** What one upload came to: the ms from the last "确定" to the task's upload, and the push streams open meanwhile. */
+interface Measured {
+  ms: number
+  /** The app's push streams to the stand-in: each holds one of the host's connections for the whole run. */
+  streams: number
+}
+
+/** One upload from the result page with these items stored. */
+async function measure(browser: Browser, url: string, items: Item[]): Promise<Measured> {
   await control(url, 'reset', {})
   const userInfo = await signIn(url)
   for (const item of items) await control(url, 'fault', { path: '/task/updateCheckItem', kind: 'delay', ms: item.delay, match: { code: item.code } })
@@ -103,7 +113,8 @@ async function measure(browser: Browser, url: string, items: Item[]): Promise<nu
     await page.locator('.rt-modal', { hasText: '上传后不能继续修改检查信息，确定要上传吗？' }).getByRole('button', { name: '确定' }).tap()
     await page.waitForFunction(() => (window as any).__bench.taskSentAt > 0, undefined, { timeout: 60_000 })
     const { confirmedAt, taskSentAt } = (await page.evaluate(() => (window as any).__bench)) as { confirmedAt: number; taskSentAt: number }
-    return taskSentAt - confirmedAt
+    const push = (await (await fetch(`${url}/__test/push`)).json()) as { clients: string[] }
+    return { ms: taskSentAt - confirmedAt, streams: push.clients.length }
   } finally {
     await context.close()
   }
@@ -149,17 +160,25 @@ try {
     const alone: number[] = []
     // The 20 items' own least time through the browser's connections, with the run's overhead of the lone item.
     const bound: number[] = []
+    // The same with the connections the app's own push stream leaves free: the stand-in serves it from the
+    // host the uploads go to (a phone's push service is a host of its own).
+    const free: number[] = []
+    const held: number[] = []
     // One of each first: the browser's and the server's warm-up.
     for (let i = -1; i < runs; i++) {
       const stored = items()
       const slowest = stored.reduce((a, b) => (b.delay > a.delay ? b : a))
       const order = i % 2 ? (['all', 'alone'] as const) : (['alone', 'all'] as const)
-      const times: Record<string, number> = {}
+      const times: Record<string, Measured> = {}
       for (const which of order) times[which] = await measure(browser, url, which === 'all' ? stored : [slowest])
       if (i >= 0) {
-        all.push(times.all)
-        alone.push(times.alone)
-        bound.push(heldAtLeast(stored.map((item) => item.delay), LANES) + times.alone - slowest.delay)
+        const delays = stored.map((item) => item.delay)
+        const overhead = times.alone.ms - slowest.delay
+        all.push(times.all.ms)
+        alone.push(times.alone.ms)
+        bound.push(heldAtLeast(delays, LANES) + overhead)
+        held.push(times.all.streams)
+        free.push(heldAtLeast(delays, Math.max(1, LANES - times.all.streams)) + overhead)
       }
       if (i >= 0) process.stdout.write('.')
     }
@@ -172,6 +191,11 @@ try {
     console.log(`ratio: all items / slowest alone ${(allMedian / aloneMedian).toFixed(2)} (aim: at most ${AIM})`)
     const boundMedian = median(bound)
     console.log(`  the least the browser allows, ${LANES} requests to one host at a time: median ${boundMedian.toFixed(0)} ms, ratio ${(boundMedian / aloneMedian).toFixed(2)}`)
+    const freeMedian = median(free)
+    const streams = Math.max(...held)
+    console.log(`  the same over the connections the app's push stream leaves free (${streams} held): median ${freeMedian.toFixed(0)} ms`)
+    console.log(`  all items / six free connections ${(allMedian / boundMedian).toFixed(2)}`)
+    console.log(`all items / six-connection bound ${(allMedian / freeMedian).toFixed(2)} (aim: at most ${BOUND_AIM}; six connections less the ${streams} the push stream holds)`)
   } finally {
     await browser.close()
     await app.close()
