@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideLoading, showLoading } from './loading'
 import { loadFeedbackKit } from './lazyFeedbackKit'
+import { navigateBack, navigateTo, reLaunch, resetStackForTests, setPageLoaders } from './stack'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -39,5 +40,26 @@ describe('the shared loading indicator', () => {
     await vi.waitFor(() => expect(shown()).toEqual(['加载中']))
     hideLoading()
     await settle()
+  })
+
+  it('goes with the page that opened it, and stays for a page still open beneath another', async () => {
+    resetStackForTests()
+    const blank = async () => ({ default: { render: () => null } })
+    setPageLoaders({ 'pages/main/main2': blank, 'pages/web/web': blank, 'pages/message/message': blank })
+    await reLaunch('/pages/main/main2')
+    await navigateTo('/pages/web/web')
+    showLoading({ title: '正在下载...' })
+    await navigateTo('/pages/message/message')
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual(['正在下载...']))
+    await navigateBack(2)
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+    // Its late hide takes nothing from an indicator opened after.
+    showLoading({ title: '加载中' })
+    hideLoading()
+    await settle()
+    expect(shown()).toEqual([])
+    resetStackForTests()
   })
 })

@@ -1,20 +1,31 @@
 // The loading indicator and the phone's waiting box, over the control kit's loading toast.
 import type { showLoadingToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
+import { isPageOpen, onStackChange, topPage, type PageRecord } from './stack'
 
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
-let shown: Opener | null = null
+let shown: { title: string; mask: boolean } | null = null
 // One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
 let loadingTurn = 0
 
 interface Opener {
   title: string
   mask: boolean
+  /** The page on top when it was opened: the indicator is that page's, and goes when the page closes. */
+  page: PageRecord | undefined
 }
 
 // Several requests can share the one indicator (a page's record and its tab's list): it stays until the last
 // of them has settled, and shows the text of the latest one still open.
 const openers: Opener[] = []
+
+// A request still on its way when its page closed leaves no indicator over the page below.
+onStackChange(() => {
+  const kept = openers.filter((opener) => !opener.page || isPageOpen(opener.page))
+  if (kept.length === openers.length) return
+  openers.splice(0, openers.length, ...kept)
+  draw()
+})
 
 function draw(): void {
   const latest = openers.at(-1)
@@ -25,7 +36,7 @@ function draw(): void {
     return
   }
   // Touches stay blocked while any opener asked for it.
-  const wanted: Opener = { title: latest.title, mask: openers.some((opener) => opener.mask) }
+  const wanted = { title: latest.title, mask: openers.some((opener) => opener.mask) }
   if (loadingToast && shown?.title === wanted.title && shown.mask === wanted.mask) return
   loadingToast?.close()
   loadingToast = null
@@ -42,7 +53,7 @@ function draw(): void {
  * hideLoading releases one opener: the indicator closes with the last.
  */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  openers.push({ title: options.title ?? '', mask: Boolean(options.mask) })
+  openers.push({ title: options.title ?? '', mask: Boolean(options.mask), page: topPage() })
   draw()
 }
 
