@@ -59,6 +59,18 @@ for (const width of [320, 375]) {
       expect(shown.x + shown.width).toBeLessThanOrEqual(width)
     })
 
+    test("the system title bar ends a long title in an ellipsis on one line, clear of its back button", async ({ page }) => {
+      await openApp(page)
+      await navigate(page, 'open', `/pages/web/web?url=${encodeURIComponent('about:blank')}&title=${encodeURIComponent(LONG_NAME)}`)
+      const bar = pageOf(page, 'pages/web/web').locator('.rt-titlebar')
+      const title = bar.locator('.rt-titlebar__title')
+      await expect(title).toHaveText(LONG_NAME)
+      const cut = await title.evaluate((el) => ({ overflows: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }))
+      expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis' })
+      expect(await oneLine(title)).toBe(true)
+      expect(apart(await box(title), await box(bar.locator('.rt-titlebar__back')))).toBe(true)
+    })
+
     test('the loading box holds its text on one line inside the screen', async ({ page, standIn }) => {
       await signIn(page, standIn)
       await openApp(page)
@@ -120,6 +132,35 @@ for (const width of [320, 375]) {
       const [shown, title] = [await box(counter), await box(documents.locator('.rt-titlebar__title, .b-nav-bar__title').first())]
       expect(apart(shown, title)).toBe(true)
       expect(shown.y + shown.height).toBeLessThanOrEqual(640)
+    })
+
+    test('an evidence photo whose file is gone shows our placeholder; only an editable grid takes the touch, its delete mark drawn', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      const memoRoute = 'pages/task/check-start-3-items/check-start-3-item-memo'
+      const item = { code: 'JY0201', projectMemo: '不得经营标签不符合规定的化妆品。', checkResult: 1, checkPictureUris: ['_doc/gone/scene.png'] }
+      const cellOf = () => pageOf(page, memoRoute).last().locator('.media-upload .media-grid__cell').first()
+      const touchOf = () => cellOf().evaluate((el) => getComputedStyle(el).touchAction)
+
+      await navigate(page, 'open', `/${memoRoute}?taskCode=RW1005&preview=true&item=${encodeURIComponent(JSON.stringify(item))}`)
+      const placeholder = cellOf().locator('.local-image--missing')
+      await expect(placeholder).toBeVisible()
+      const [drawn, cell] = [await box(placeholder), await box(cellOf())]
+      expect(drawn.width > 0 && drawn.x >= cell.x - 0.5 && drawn.x + drawn.width <= cell.x + cell.width + 0.5).toBe(true)
+      // Read only: a swipe that starts on the photo scrolls the page.
+      expect(await touchOf()).not.toBe('none')
+      await expect(cellOf().locator('.media-grid__badge')).toHaveCount(0)
+      await navigate(page, 'back')
+
+      await navigate(page, 'open', `/${memoRoute}?taskCode=RW1005&item=${encodeURIComponent(JSON.stringify(item))}`)
+      await expect(cellOf()).toBeVisible()
+      expect(await touchOf()).toBe('none')
+      const badge = cellOf().locator('.media-grid__badge')
+      await expect(badge.locator('svg')).toBeVisible()
+      await expect(badge).toHaveText('')
+      const [mark, photo] = [await box(badge), await box(cellOf())]
+      expect(mark.x + mark.width).toBeLessThanOrEqual(width)
+      expect(mark.x).toBeGreaterThanOrEqual(photo.x)
     })
   })
 }
