@@ -60,7 +60,8 @@ describe('result page', () => {
       ['', '符合', '不符合', '不适用'],
       ['一、机构与人员', '1', '1', '0'],
       ['二、厂房', '0', '0', '1'],
-      ['总计', '1', '1', '0'],
+      // B1, of type 4, counts in its group's row and so in the total: the total is the sum of the rows above it.
+      ['总计', '1', '1', '1'],
     ])
     expect(page.find('.check-result__one-row').exists()).toBe(false)
   })

@@ -29,8 +29,8 @@ describe('result tables', () => {
       { key: 'group_0', name: '一、机构与人员', counts: [1, 1, 1] },
       { key: 'group_1', name: '二、厂房', counts: [1, 2, 0] },
     ])
-    // B1 and B2 have no type of the three: their group shows them, the total does not.
-    expect(totalRow(groups, counts)).toEqual([1, 2, 1])
+    // B1 and B2 have no type of the three: they count in their group's row, and so in the total below it.
+    expect(totalRow(groups)).toEqual([2, 3, 1])
   })
 
   it.each([[2], ['2']])('counts every judged item in the one-row table of companyType %j', (companyType) => {
@@ -45,7 +45,7 @@ describe('result tables', () => {
       expect(parsed).toEqual([])
       expect(countInfoOf(parsed, 1)).toEqual([[0, 0, 0], [0, 0, 0], [0, 0, 0]])
       expect(groupRows(parsed)).toEqual([])
-      expect(totalRow(parsed, countInfoOf(parsed, 1))).toBeNull()
+      expect(totalRow(parsed)).toBeNull()
     }
   })
 

@@ -83,13 +83,14 @@ export function groupRows(groups: readonly CheckItemGroup[]): GroupRow[] {
 }
 
 /**
- * "总计" after the last group: the sums of the by-type rows (so items of another type count in their group
- * but not here); none when the list has no group.
+ * "总计" after the last group: the sums of the group rows above it, items of another type included; none
+ * when the list has no group.
  */
-export function totalRow(groups: readonly CheckItemGroup[], countInfo: CountInfo): ResultCounts | null {
+export function totalRow(groups: readonly CheckItemGroup[]): ResultCounts | null {
   if (!groups.length) return null
-  const sum = (row: number[]) => row.reduce((total, count) => total + count, 0)
-  return [sum(countInfo[0]), sum(countInfo[1]), sum(countInfo[2])]
+  const total: ResultCounts = [0, 0, 0]
+  for (const { counts } of groupRows(groups)) counts.forEach((count, column) => (total[column] += count))
+  return total
 }
 
 /** The one row of a business or using unit: every judged item by result. */
