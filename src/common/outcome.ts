@@ -41,7 +41,13 @@ export type Outcome<T> =
   /** Success without a payload, with a payload the reader does not accept, or no envelope at all. */
   | { kind: 'empty'; envelope?: ApiEnvelope }
   /** The request never got an envelope back: no network, a time-out, a transport or reply failure. */
-  | { kind: 'failed'; error: unknown; noNetwork: boolean; timeout: boolean; errMsg?: string }
+  | { kind: 'failed'; error: unknown; noNetwork: boolean; timeout: boolean; errMsg?: string; reply?: UnexpectedReply }
+
+/** A reply that came but was no envelope: its HTTP status and its body as received. */
+export interface UnexpectedReply {
+  status: number
+  body: unknown
+}
 
 /** An outcome that never got an envelope back. */
 export type Failure = Extract<Outcome<never>, { kind: 'failed' }>
@@ -64,7 +70,9 @@ function readEnvelope<T>(envelope: unknown, accepts?: Accepts): Outcome<T> {
 
 /** Reads what a thrown or rejected request came to. */
 export function readFailure(error: unknown): Failure {
-  return { kind: 'failed', error, noNetwork: isNoNetwork(error), timeout: isTimeout(error), errMsg: errMsgOf(error) }
+  const failure: Failure = { kind: 'failed', error, noNetwork: isNoNetwork(error), timeout: isTimeout(error), errMsg: errMsgOf(error) }
+  if (isRecord(error) && typeof error.statusCode === 'number') failure.reply = { status: error.statusCode, body: error.data }
+  return failure
 }
 
 /** Awaits a request and reads its outcome; never rejects. */

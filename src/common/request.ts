@@ -165,7 +165,7 @@ async function platformAdapter(config: ClientRequestConfig): Promise<ClientAnswe
   }
   if (!isEnvelope(reply.data)) {
     const what = typeof reply.data === 'string' ? 'reply is not JSON' : 'reply is no envelope'
-    const failure: RequestFailure = { errMsg: `request:fail ${what} (HTTP ${reply.statusCode})`, statusCode: reply.statusCode }
+    const failure: RequestFailure = { errMsg: `request:fail ${what} (HTTP ${reply.statusCode})`, statusCode: reply.statusCode, data: reply.data }
     throw failure
   }
   return { data: reply.data, status: reply.statusCode, headers: reply.headers, config }

@@ -243,6 +243,24 @@ describe('upload', () => {
       toasts: ['检查项不存在', '上传失败'], items: ['I1', 'I2', 'I3'], task: false,
       kept: ['task_T1', 'task_T1_checkItemCodes', 'task_T1_check_item_I1', 'OfflineTask_T1', 'OfflineTaskItems_T1'],
     },
+    {
+      name: 'a form-encoded item refused by code and msg',
+      arrange: () => answerItems({ I1: text('{"code":"500","msg":"参数错误"}') }),
+      toasts: ['参数错误', '上传失败'], items: ['I1', 'I2', 'I3'], task: false,
+      kept: ['task_T1', 'task_T1_checkItemCodes', 'task_T1_check_item_I1', 'OfflineTask_T1', 'OfflineTaskItems_T1'],
+    },
+    {
+      name: 'a form-encoded item answered in text that is not JSON',
+      arrange: () => answerItems({ I1: text('服务器繁忙') }),
+      toasts: ['保存结果失败', '上传失败'], items: ['I1', 'I2', 'I3'], task: false,
+      kept: ['task_T1', 'task_T1_checkItemCodes', 'task_T1_check_item_I1', 'OfflineTask_T1', 'OfflineTaskItems_T1'],
+    },
+    {
+      name: 'a form-encoded item answered 500 with a body of code and msg',
+      arrange: () => answerItems({ I1: text('{"code":"500","msg":"参数错误"}', 500) }),
+      toasts: ['保存结果失败', '上传失败'], items: ['I1', 'I2', 'I3'], task: false,
+      kept: ['task_T1', 'task_T1_checkItemCodes', 'task_T1_check_item_I1', 'OfflineTask_T1', 'OfflineTaskItems_T1'],
+    },
     { name: 'the task in transport', arrange: () => fake.http.on('POST', TASK_PATH, failTransport()), toasts: ['上传任务失败'], items: ['I1', 'I2', 'I3'], task: true, kept: taskFailureKept },
     { name: 'the task answered 502', arrange: () => fake.http.on('POST', TASK_PATH, text('Bad Gateway', 502)), toasts: ['上传任务失败'], items: ['I1', 'I2', 'I3'], task: true, kept: taskFailureKept },
     { name: 'the task refused by code and msg', arrange: () => fake.http.on('POST', TASK_PATH, text('{"code":"500","msg":"参数错误"}')), toasts: ['参数错误'], items: ['I1', 'I2', 'I3'], task: true, kept: taskFailureKept },
@@ -287,6 +305,20 @@ describe('upload', () => {
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(taskSent()).toHaveLength(0)
     expect(storedOf(['task_T1_check_item_I1'])).toEqual(['task_T1_check_item_I1'])
+  })
+
+  it.each([
+    ['an empty body', text('')],
+    ['an empty object', text('{}')],
+    ['an envelope without data', { data: { errorCode: null, message: '' } }],
+    ['an object with empty error fields', text('{"errorCode":"","code":""}')],
+  ])('accepts a form-encoded item answered with %s', async (_name, answer) => {
+    const { task } = await storeFixture()
+    answerItems({ I1: answer })
+    fake.http.on('POST', TASK_PATH, ok(true))
+    await routine.onUpload(task)
+    expect(toasts()).toEqual(['上传成功'])
+    expect(storedOf(T1_KEYS)).toEqual([])
   })
 
   it.each([['2g'], ['3g'], ['a failing query']])('runs on %s', async (network) => {

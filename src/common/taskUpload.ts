@@ -129,19 +129,22 @@ function codeRefusal(body: Record<string, unknown>): string | null {
 /** Reads an upload's answer: the status, then the body (JSON text), then `errorCode`, then `code`. An empty body has no error. */
 export function readUploadReply(status: number, body: string): UploadReply {
   if (status !== 200) return { kind: 'failed', status }
-  let parsed: unknown = {}
-  if (body.trim() !== '') {
-    try {
-      parsed = JSON.parse(body)
-    } catch {
-      return { kind: 'failed' }
-    }
+  if (body.trim() === '') return readUploadBody({})
+  try {
+    return readUploadBody(JSON.parse(body))
+  } catch {
+    return { kind: 'failed' }
   }
-  if (!isRecord(parsed)) return { kind: 'failed' }
-  if (isRefusal(parsed as ApiEnvelope)) return { kind: 'refused', text: refusalText(parsed as ApiEnvelope) }
-  const byCode = codeRefusal(parsed)
+}
+
+/** Reads an upload's parsed body: an object without `errorCode` or `code` set is accepted, anything but an object failed. */
+export function readUploadBody(body: unknown): UploadReply {
+  if (body === '') return readUploadBody({})
+  if (!isRecord(body)) return { kind: 'failed' }
+  if (isRefusal(body as ApiEnvelope)) return { kind: 'refused', text: refusalText(body as ApiEnvelope) }
+  const byCode = codeRefusal(body)
   if (byCode !== null) return { kind: 'refused', text: byCode }
-  return { kind: 'accepted', envelope: parsed }
+  return { kind: 'accepted', envelope: body }
 }
 
 // ---- The routine ----
@@ -268,11 +271,13 @@ export function createTaskUpload(host: UploadHost, variant: UploadVariant): Task
           else accepted = true
         } else {
           const outcome = await outcomeOf(() => host.$request.post(host.$store.server.taskUpdateCheckItem, { ...form }))
-          if (outcome.kind === 'failed') toast(UPLOAD_TEXTS.itemRequestFailed)
-          else if (outcome.kind === 'refused') toast(outcome.text)
+          if (outcome.kind === 'refused') toast(outcome.text)
           else {
-            const byCode = outcome.envelope ? codeRefusal(outcome.envelope as Record<string, unknown>) : null
-            if (byCode !== null) toast(byCode)
+            // The client takes only envelopes; an item's answer may also be empty, `{}` or a `code` with its `msg`.
+            const reply: UploadReply =
+              outcome.kind !== 'failed' ? readUploadBody(outcome.envelope ?? {}) : outcome.reply?.status === 200 ? readUploadBody(outcome.reply.body) : { kind: 'failed' }
+            if (reply.kind === 'failed') toast(UPLOAD_TEXTS.itemRequestFailed)
+            else if (reply.kind === 'refused') toast(reply.text)
             else accepted = true
           }
         }

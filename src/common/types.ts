@@ -18,7 +18,9 @@ export interface NoNetworkError {
 export interface RequestFailure {
   errMsg: string
   code?: string
+  /** Set when a reply came but was no envelope; `data` is then its body as received. */
   statusCode?: number
+  data?: unknown
 }
 
 /** The request client's response: `data` is the parsed envelope. */
