@@ -211,7 +211,7 @@ describe('silent re-login of an offline sign-in', () => {
   it.each([
     ['a time-out', timeOut(), { errMsg: 'request:fail timeout' }],
     ['a refused connection', failTransport(), { errMsg: 'request:fail net::ERR_CONNECTION_REFUSED' }],
-    ['a text reply', { data: '服务器繁忙' }, { errMsg: expect.stringContaining('reply is not JSON'), statusCode: 200 }],
+    ['a text reply', { data: '服务器繁忙' }, { errMsg: expect.stringContaining('reply is not JSON'), statusCode: 200, data: '服务器繁忙' }],
   ])('a re-login that fails in transport (%s) shows "登录失败", stays offline and is tried again next time', async (_label, answer, failure) => {
     const { fake, core, store } = await offlineSession()
     fake.http.on('POST', api('/user/loginByPassword'), answer)

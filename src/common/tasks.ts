@@ -2,7 +2,7 @@
 // the app-wide slot of the task in progress, the phone's task keys and the merge of a loaded task
 // with the phone's working record.
 import { platform } from '../platform'
-import { getApp } from '../runtime'
+import { getApp, reportWarning } from '../runtime'
 import { isEmpty, isSet } from './format'
 import { isRecord, outcomeOf } from './outcome'
 import type { ClientResponse } from './types'
@@ -294,6 +294,17 @@ export function mergeWorkingRecord(task: TaskInfo): TaskInfo {
 export function storedSignUri(code: string): string | undefined {
   const signUri = readWorkingRecord(code)?.signUri
   return isEmpty(signUri) ? undefined : String(signUri)
+}
+
+/**
+ * Removes the file of a signature that another replaced, once the records name the new one: only a saved
+ * file ("_doc/") other than the one kept. The removal is not awaited; a failure leaves a file nobody names.
+ */
+export function removeReplacedSignature(replaced: unknown, kept: unknown): void {
+  if (typeof replaced !== 'string' || !replaced.startsWith('_doc/') || replaced === kept) return
+  platform()
+    .files.removeFile(replaced)
+    .catch((error: unknown) => reportWarning(error, `signature: ${replaced} not removed`))
 }
 
 /** Stores the whole task as its working record (deferred set); rejects when the write fails. */

@@ -10,6 +10,7 @@ import SignaturePage from './signature.vue'
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof runtime>()),
   navigateBack: vi.fn(async () => true),
+  navigateBackFrom: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
@@ -27,10 +28,12 @@ beforeEach(() => {
   hub = createEventHub()
   order = []
   hub.on('sign', (path: string) => order.push(`sign ${path}`))
-  vi.mocked(runtime.navigateBack).mockImplementation(async () => {
-    order.push('back')
-    return true
-  })
+  for (const back of [runtime.navigateBack, runtime.navigateBackFrom]) {
+    vi.mocked(back).mockImplementation(async () => {
+      order.push('back')
+      return true
+    })
+  }
 })
 
 function open(query: Record<string, string> = {}): VueWrapper<any> {
@@ -122,7 +125,7 @@ describe('signature page', () => {
     expect(questions()).toEqual([])
   })
 
-  it('"重签" over an existing signature offers the pad, and the new one replaces the old file', async () => {
+  it('"重签" over an existing signature offers the pad; the old file stays for the opener, whose record still names it', async () => {
     await fake.platform.files.writeFile('_doc/old-sign.png', new Blob(['old']))
     const page = open({ path: '_doc/old-sign.png', preview: 'false', confirmForFirstSaving: '首次签名？' })
     await ready(page)
@@ -134,7 +137,7 @@ describe('signature page', () => {
     await flushPromises()
     expect(questions()).toEqual(['确定要保存当前签名吗？'])
     expect(order).toEqual([`sign ${page.vm.signImage}`, 'back'])
-    expect(await fake.platform.files.exists('_doc/old-sign.png')).toBe(false)
+    expect(await fake.platform.files.exists('_doc/old-sign.png')).toBe(true)
   })
 
   it('shows only the title bar when previewing without a signature', async () => {
@@ -202,5 +205,28 @@ describe('signature page', () => {
     expect(questions()).toHaveLength(1)
     expect(canvas.exports).toHaveLength(1)
     expect(order.filter((entry) => entry.startsWith('sign'))).toHaveLength(1)
+  })
+
+  it('holds a back while the confirmed signature is written, keeps the signature, then goes back from its own page', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    let compressed!: () => void
+    const compressor = fake.platform.imageCompressor!
+    const writeRotated = compressor.writeRotated.bind(compressor)
+    compressor.writeRotated = async (options) => (await new Promise<void>((resolve) => (compressed = resolve)), writeRotated(options))
+    const finishing = finish(page)
+    await vi.waitFor(() => expect(compressed).toBeTypeOf('function'))
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    await page.find('.b-nav-bar__left').trigger('click')
+    expect(order).toEqual([])
+    compressed()
+    await finishing
+    await flushPromises()
+    expect(order).toEqual([`sign ${page.vm.signImage}`, 'back'])
+    expect(runtime.navigateBackFrom).toHaveBeenCalledWith(page.vm)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    // Once written, a back leaves as usual.
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).not.toBe(true)
   })
 })

@@ -103,6 +103,31 @@ describe('result page', () => {
     expect(runtime.navigateTo).toHaveBeenLastCalledWith('/pages/task/check-start-3-items/check-start-3-items?preview=true&taskCode=T1&companyType=1')
   })
 
+  it('keeps the signature the working record names until a save stores the new one; one never stored goes at once', async () => {
+    const saved = async (name: string) => fake.platform.files.saveFile(await fake.platform.files.createTempFile(new Blob([name]), name))
+    const [stored, unsaved, last] = [await saved('stored.png'), await saved('unsaved.png'), await saved('last.png')]
+    const task: TaskInfo = { code: 'T1', companyType: 1, taskState: 3, signUri: stored }
+    fake.platform.storage.setSync('task_T1', { ...task })
+    setCurrentTaskInfo(task)
+    const page = open({ taskCode: 'T1', groups: '[]' })
+    const signAgain = async (path: string) => {
+      await page.find('.check-result__sign').trigger('click')
+      hub.emit('sign', path)
+      await flushPromises()
+    }
+    await signAgain(unsaved)
+    expect(await fake.platform.files.exists(stored)).toBe(true)
+    await signAgain(last)
+    expect(await fake.platform.files.exists(unsaved)).toBe(false)
+    expect(await fake.platform.files.exists(stored)).toBe(true)
+
+    await page.find('.check-result__save').trigger('click')
+    await flushPromises()
+    expect(fake.platform.storage.getSync('task_T1')).toMatchObject({ signUri: last })
+    await vi.waitFor(async () => expect(await fake.platform.files.exists(stored)).toBe(false))
+    expect(await fake.platform.files.exists(last)).toBe(true)
+  })
+
   it('takes the stored working record when the slot is empty', async () => {
     fake.platform.storage.setSync('task_T9', { code: 'T9', companyType: '2', taskState: 3, signUri: '_doc/s.png' })
     const page = open({ taskCode: 'T9', groups: '[]' })

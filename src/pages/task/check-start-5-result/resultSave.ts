@@ -6,7 +6,7 @@ import { isSet } from '@/common/format'
 import { countsAsOffline } from '@/common/network'
 import { outcomeOf } from '@/common/outcome'
 import type { RequestClient } from '@/common/request'
-import { stateOf, storeWorkingRecord, TaskState, type TaskInfo } from '@/common/tasks'
+import { removeReplacedSignature, stateOf, storedSignUri, storeWorkingRecord, TaskState, type TaskInfo } from '@/common/tasks'
 import { UPLOAD_LIST_ROUTE, type TaskUpload } from '@/common/taskUpload'
 
 export const SAVE_TEXTS = {
@@ -41,11 +41,16 @@ function toast(title: string): void {
 
 const signed = (task: TaskInfo) => isSet(task.signUri)
 
-/** Stores a signed task as its working record; false (and the inspector told) when the phone cannot keep it. */
+/**
+ * Stores a signed task as its working record; false (and the inspector told) when the phone cannot keep it.
+ * The signature the record named before goes only once the record names the new one.
+ */
 async function keep(task: TaskInfo): Promise<boolean> {
   if (!signed(task)) return true
+  const stored = storedSignUri(task.code)
   try {
     await storeWorkingRecord(task)
+    removeReplacedSignature(stored, task.signUri)
     return true
   } catch {
     toast(SAVE_TEXTS.storageFailed)

@@ -179,6 +179,29 @@ describe('upload list: signing', () => {
   })
 })
 
+describe('upload list: a signature replaced', () => {
+  const savedFile = async (name: string) => fake.platform.files.saveFile(await fake.platform.files.createTempFile(new Blob([name]), name))
+
+  it('removes the old file only once the record names the new one, and keeps it when the record cannot be written', async () => {
+    const old = await savedFile('old.png')
+    fake.platform.storage.setSync('task_RW1', { code: 'RW1', signUri: old })
+    const page = await open({ index: '0' })
+    await cards(page)[0].find('.c-check-upload-item__sign').trigger('click')
+    fake.storage.setFull()
+    core.$eventHub.emit('sign', '_doc/refused.png')
+    await flushPromises()
+    expect(fake.platform.storage.getSync('task_RW1')).toEqual({ code: 'RW1', signUri: old })
+    expect(await fake.platform.files.exists(old)).toBe(true)
+
+    fake.storage.setFull(false)
+    await cards(page)[0].find('.c-check-upload-item__sign').trigger('click')
+    core.$eventHub.emit('sign', '_doc/new.png')
+    await flushPromises()
+    expect(fake.platform.storage.getSync('task_RW1')).toEqual({ code: 'RW1', signUri: '_doc/new.png' })
+    expect(await fake.platform.files.exists(old)).toBe(false)
+  })
+})
+
 describe('upload list: upload', () => {
   it('uploads a signed task after the question, then reloads the list, where it is gone', async () => {
     const storage = fake.platform.storage

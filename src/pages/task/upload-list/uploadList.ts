@@ -4,7 +4,7 @@ import { platform, StorageFullError } from '@/platform'
 import { buildUrl } from '@/runtime'
 import { isRecord, outcomeText, type Outcome } from '@/common/outcome'
 import { isEmpty } from '@/common/format'
-import { isDone, isSampleTask, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
+import { isDone, isSampleTask, removeReplacedSignature, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 
 export interface UploadTab {
@@ -60,7 +60,7 @@ function text(value: unknown): string {
 }
 
 /** Signing from a card: the signature page to open, and, unless it only shows, the record read for the answer. */
-export type Signing = { route: string; viewOnly: true } | { route: string; viewOnly: false; record: Partial<TaskInfo> | null }
+export type Signing = { route: string; viewOnly: true } | { route: string; viewOnly: false; record: Partial<TaskInfo> | null; current: string }
 
 /**
  * An uploaded task's signature is only shown. Any other task signs over the signature stored on the phone
@@ -69,17 +69,18 @@ export type Signing = { route: string; viewOnly: true } | { route: string; viewO
 export function startSigning(task: TaskInfo, record: Partial<TaskInfo> | null): Signing {
   if (isDone(task)) return { route: buildUrl(SIGNATURE_ROUTE, { path: text(task.signUri), preview: 'true' }), viewOnly: true }
   const current = isEmpty(record?.signUri) ? text(task.signUri) : String(record?.signUri)
-  return { route: buildUrl(SIGNATURE_ROUTE, { path: current, preview: 'false', confirmForFirstSaving: SIGN_CONFIRM }), viewOnly: false, record }
+  return { route: buildUrl(SIGNATURE_ROUTE, { path: current, preview: 'false', confirmForFirstSaving: SIGN_CONFIRM }), viewOnly: false, record, current }
 }
 
 /**
  * Keeps a signature saved from the list: the record read when the signing began (a new one when there was
- * none) with the new path under "task_<code>", then the path on the row. Throws the storage's error, the row
- * then unchanged.
+ * none) with the new path under "task_<code>", then the path on the row; the signature it replaced goes only
+ * then. Throws the storage's error, the row and the old file then unchanged.
  */
-export function keepListSignature(task: TaskInfo, record: Partial<TaskInfo> | null, path: string): void {
-  platform().storage.setSync(workingRecordKey(task.code), { ...(record ?? {}), signUri: path })
+export function keepListSignature(task: TaskInfo, signing: Extract<Signing, { viewOnly: false }>, path: string): void {
+  platform().storage.setSync(workingRecordKey(task.code), { ...(signing.record ?? {}), signUri: path })
   task.signUri = path
+  removeReplacedSignature(signing.current, path)
 }
 
 /** What the inspector reads when a signature saved from the list could not be kept. */
