@@ -157,7 +157,10 @@ test('the leader signs, saves on the server and uploads every item and the task 
   await openResult(page, groups)
   const result = pageOf(page, RESULT)
   await expect(result.locator('.check-result__by-type tbody tr').nth(1)).toHaveText(/不符合\s*1\s*0\s*0/)
-  await expect(result.locator('.check-result__total')).toHaveText(/总计\s*6\s*1\s*1/)
+  await expect(result.locator('.check-result__total')).toHaveText(/总计\s*7\s*1\s*1/)
+  // "总计" is the sum of the group rows above it, the item of another type ("项目") included.
+  const groupCounts = await result.locator('.check-result__group').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].map((cell) => Number(cell.textContent))))
+  expect(groupCounts.reduce((sum, counts) => sum.map((total, column) => total + counts[column]), [0, 0, 0])).toEqual([7, 1, 1])
   const buttons = await Promise.all(['上一步', '保存', '保存并上传'].map(async (name) => (await result.getByRole('button', { name, exact: true }).boundingBox())!))
   expect(new Set(buttons.map((button) => button.y)).size).toBe(1)
   expect(buttons[0].x < buttons[1].x && buttons[1].x < buttons[2].x).toBe(true)

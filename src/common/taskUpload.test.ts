@@ -8,6 +8,7 @@ import {
   checkItemFileParts,
   checkItemUploadForm,
   createTaskUpload,
+  forgetUploadedTasks,
   readUploadReply,
   taskFileParts,
   taskUploadForm,
@@ -25,6 +26,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
 }))
 
 const ITEM_PATH = api('/task/updateCheckItem')
+const INFO_PATH = api('/task/checkInfo')
 const TASK_PATH = api('/task/upload')
 
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => (options as { title: string }).title)
@@ -397,5 +399,67 @@ describe('upload', () => {
     await routine.onUpload({ code: 'T1', signUri: '_doc/only-on-the-card.png' })
     expect(toasts()).toEqual(['请完成电子签名'])
     expect(runtime.showModal).not.toHaveBeenCalled()
+  })
+})
+
+describe('an upload whose answer was lost', () => {
+  const serverState = (taskState: number | string) => fake.http.on('GET', INFO_PATH, ok({ code: 'T1', taskState }))
+
+  it.each([
+    ['the answer is lost', failTransport()],
+    ['the answer is 502', text('Bad Gateway', 502)],
+    ['a retry is refused', { data: { errorCode: '1', message: '任务已上传', data: null } }],
+  ])('when %s and the server holds the task at state 4, it is settled as uploaded', async (_name, answer) => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, answer)
+    serverState('4')
+    await routine.onUpload(task)
+    expect(fake.http.requestsTo(INFO_PATH).map((request) => request.query)).toEqual([[['code', 'T1']]])
+    expect(toasts()).toEqual(['上传成功'])
+    expect(task.taskState).toBe(4)
+    expect(storedOf(T1_KEYS)).toEqual([])
+    expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/task/upload-list/upload-list?index=1')
+    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBeGreaterThanOrEqual(1)
+  })
+
+  it.each([
+    ['holds it at state 3', () => serverState(3), ['上传任务失败']],
+    ['cannot be asked', () => fake.http.on('GET', INFO_PATH, failTransport()), ['上传任务失败']],
+    ['answers no task', () => fake.http.on('GET', INFO_PATH, { data: { errorCode: '1', message: '任务不存在', data: null } }), ['上传任务失败']],
+  ])('when the answer is lost and the server %s, nothing is removed', async (_name, arrange, shown) => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, failTransport())
+    arrange()
+    await routine.onUpload(task)
+    expect(toasts()).toEqual(shown)
+    expect(task.taskState).toBe(3)
+    expect(storedOf(T1_KEYS)).toEqual(['task_T1', 'task_T1_checkItemCodes', 'OfflineTask_T1', 'OfflineTaskItems_T1'])
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing after a session-end refusal, which would sign the inspector out', async () => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, { data: { errorCode: '10001', message: '登录已失效，请重新登录', data: null } })
+    serverState(4)
+    await routine.onUpload(task)
+    expect(fake.http.requestsTo(INFO_PATH)).toEqual([])
+    expect(store.hasLogin).toBe(true)
+    expect(storedOf(T1_KEYS)).toHaveLength(4)
+  })
+
+  it('a listing of the server that shows the task uploaded removes what the phone keeps of it, and only then', async () => {
+    await storeFixture()
+    forgetUploadedTasks([{ code: 'T1', taskState: 3 }, { code: 'T1', taskState: 4, isFromOffline: true }, null, { taskState: 4 }, 'T1'])
+    expect(storedOf(T1_KEYS)).toEqual(T1_KEYS)
+
+    forgetUploadedTasks([{ code: 'T1_2', taskState: 2 }, { code: 'T1', taskState: '5' }])
+    // The keys of the task go at once, so the same listing already shows it as not downloaded.
+    expect(storedOf(['task_T1', 'task_T1_checkItemCodes', 'OfflineTask_T1', 'OfflineTaskItems_T1'])).toEqual([])
+    await vi.waitFor(() => expect(storedOf(T1_KEYS)).toEqual([]))
+    expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
   })
 })

@@ -5,11 +5,11 @@ import { platform, type UploadRequest } from '../platform'
 import { buildUrl, hideLoading, reLaunch, reportWarning, showLoading, showModal, showToast, timeouts } from '../runtime'
 import { runExclusive } from './busy'
 import { checkItemCodesKey, checkItemKey, readCheckItemCodes, readCheckItemRecord, type CheckItem } from './checkStore'
-import { isSet } from './format'
+import { isEmpty, isSet } from './format'
 import { hasNoNetwork } from './network'
 import { isRecord, isRefusal, outcomeOf, refusalText } from './outcome'
 import type { RequestClient } from './request'
-import { mergeOnSiteFields, offlineTaskItemsKey, offlineTaskKey, readWorkingRecord, TaskState, workingRecordKey, type TaskInfo } from './tasks'
+import { isDone, mergeOnSiteFields, offlineTaskItemsKey, offlineTaskKey, readWorkingRecord, TaskState, workingRecordKey, type TaskInfo } from './tasks'
 import type { ApiEnvelope } from './types'
 
 export const UPLOAD_TEXTS = {
@@ -117,7 +117,8 @@ export function taskFileParts(task: TaskInfo): FilePart[] {
 export type UploadReply =
   /** Not an answer we can read: the upload failed, its status was not 200, or its body was text that is not JSON. */
   | { kind: 'failed'; status?: number }
-  | { kind: 'refused'; text: string }
+  /** `code`: the errorCode of a refusal by errorCode. */
+  | { kind: 'refused'; text: string; code?: string }
   | { kind: 'accepted'; envelope: Record<string, unknown> }
 
 /** A refusal by `code` and `msg`, the other error form of the multipart replies. */
@@ -141,20 +142,62 @@ export function readUploadReply(status: number, body: string): UploadReply {
 export function readUploadBody(body: unknown): UploadReply {
   if (body === '') return readUploadBody({})
   if (!isRecord(body)) return { kind: 'failed' }
-  if (isRefusal(body as ApiEnvelope)) return { kind: 'refused', text: refusalText(body as ApiEnvelope) }
+  if (isRefusal(body as ApiEnvelope)) return { kind: 'refused', text: refusalText(body as ApiEnvelope), code: String(body.errorCode) }
   const byCode = codeRefusal(body)
   if (byCode !== null) return { kind: 'refused', text: byCode }
   return { kind: 'accepted', envelope: body }
+}
+
+// ---- A task the server holds as uploaded ----
+
+/** The session-end refusal: asking the server anything more would sign the inspector out. */
+const SESSION_ENDED = '10001'
+
+/** The keys every task leaves on the phone until its upload, all removed at once. */
+function taskKeys(code: string): string[] {
+  return [workingRecordKey(code), offlineTaskKey(code), offlineTaskItemsKey(code), checkItemCodesKey(code)]
+}
+
+/**
+ * Removes a task's records as after its upload: at once its record, its offline copy and checklist and its
+ * code list, then every item record still stored. "print_<code>" and the files stay.
+ */
+export async function removeTaskRecords(code: string): Promise<void> {
+  const store = platform().storage
+  for (const key of taskKeys(code)) store.removeSync(key)
+  // Item records still stored (none after a full upload) are found by their exact prefix, so a task
+  // whose code merely begins with this one keeps its records.
+  const itemPrefix = checkItemKey(code, '')
+  try {
+    const keys = await store.keys()
+    await Promise.all(keys.filter((key) => key.startsWith(itemPrefix)).map((key) => store.remove(key)))
+  } catch (error) {
+    reportWarning(error, `upload: item records of ${code} not removed`)
+  }
+}
+
+/**
+ * An upload whose answer was lost leaves the phone holding a task the server has: a listing of the server
+ * that shows a task at state 4 or more removes what the phone still keeps of it, as its upload would have.
+ * Rows of the phone's own offline list say nothing of the server and are passed over.
+ */
+export function forgetUploadedTasks(rows: readonly unknown[]): void {
+  const storage = platform().storage
+  for (const row of rows) {
+    if (!isRecord(row) || row.isFromOffline || typeof row.code !== 'string' || !row.code || !isDone(row as TaskInfo)) continue
+    const code = row.code
+    if (taskKeys(code).some((key) => !isEmpty(storage.getSync(key)))) void removeTaskRecords(code)
+  }
 }
 
 // ---- The routine ----
 
 /** What a page gives the routine: its request client and the session store. */
 export interface UploadHost {
-  $request: Pick<RequestClient, 'post'>
+  $request: Pick<RequestClient, 'get' | 'post'>
   $store: {
     token: string | null
-    server: { url: string; taskUpdateCheckItem: string; taskUpload: string }
+    server: { url: string; taskUpdateCheckItem: string; taskUpload: string; checkInfo: string }
   }
 }
 
@@ -206,6 +249,12 @@ export function createTaskUpload(host: UploadHost, variant: UploadVariant): Task
         (answer) => readUploadReply(answer.statusCode, String(answer.data ?? '')),
         () => ({ kind: 'failed' }) as const,
       )
+  }
+
+  /** Whether the server holds the task at state 4 or more; a failed question says no. */
+  async function serverHoldsUploaded(code: string): Promise<boolean> {
+    const outcome = await outcomeOf<TaskInfo>(() => host.$request.get(host.$store.server.checkInfo, { code }))
+    return outcome.kind === 'data' && isRecord(outcome.data) && isDone(outcome.data)
   }
 
   const routine: TaskUpload = {
@@ -294,10 +343,16 @@ export function createTaskUpload(host: UploadHost, variant: UploadVariant): Task
 
     async uploadTask(task) {
       const reply = await multipart(host.$store.server.taskUpload, taskUploadForm(task), taskFileParts(task))
+      // An answer lost on the way, or a refusal of a task the server has taken already: the server's own
+      // state of the task tells whether the upload is done.
+      const unsettled = reply.kind === 'failed' || (reply.kind === 'refused' && reply.code !== SESSION_ENDED)
+      const uploaded = unsettled && (await serverHoldsUploaded(task.code))
       hideLoading()
-      if (reply.kind === 'failed') return toast(UPLOAD_TEXTS.taskFailed)
-      if (reply.kind === 'refused') return toast(reply.text)
-      if (!isSet(reply.envelope.data)) return toast(UPLOAD_TEXTS.taskWithoutData)
+      if (!uploaded) {
+        if (reply.kind === 'failed') return toast(UPLOAD_TEXTS.taskFailed)
+        if (reply.kind === 'refused') return toast(reply.text)
+        if (!isSet(reply.envelope.data)) return toast(UPLOAD_TEXTS.taskWithoutData)
+      }
       toast(UPLOAD_TEXTS.done)
       task.taskState = TaskState.Uploaded
       const removed = routine.removeTask(task.code)
@@ -306,18 +361,8 @@ export function createTaskUpload(host: UploadHost, variant: UploadVariant): Task
       await removed
     },
 
-    async removeTask(code) {
-      const store = storage()
-      for (const key of [workingRecordKey(code), offlineTaskKey(code), offlineTaskItemsKey(code), checkItemCodesKey(code)]) store.removeSync(key)
-      // Item records still stored (none after a full upload) are found by their exact prefix, so a task
-      // whose code merely begins with this one keeps its records.
-      const itemPrefix = checkItemKey(code, '')
-      try {
-        const keys = await store.keys()
-        await Promise.all(keys.filter((key) => key.startsWith(itemPrefix)).map((key) => store.remove(key)))
-      } catch (error) {
-        reportWarning(error, `upload: item records of ${code} not removed`)
-      }
+    removeTask(code) {
+      return removeTaskRecords(code)
     },
   }
   return routine

@@ -3,6 +3,7 @@
 import { buildUrl } from '@/runtime'
 import { countsAsOffline } from '@/common/network'
 import { outcomeOf, outcomeText, isRecord } from '@/common/outcome'
+import { forgetUploadedTasks } from '@/common/taskUpload'
 import type { ClientResponse } from '@/common/types'
 import {
   isDone,
@@ -100,6 +101,7 @@ export async function offlinePage(page: PageRequest): Promise<ListPage> {
 
 /** The phone's marks on each row: whether it is downloaded, and the signature stored for it. A row without a code has none. */
 export function markRows(rows: TaskInfo[]): TaskInfo[] {
+  forgetUploadedTasks(rows)
   for (const row of rows) {
     if (!hasTaskCode(row)) continue
     if (!row.isFromOffline) row.isDownloaded = isDownloadedTask(row.code)
