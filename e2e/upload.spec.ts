@@ -417,3 +417,76 @@ test('the whole road: judged and signed offline, saved on the phone, uploaded on
   for (const path of evidence) expect(await docExists(page, path)).toBe(true)
   expect(errors).toEqual([])
 })
+
+// ---- Answers that do not come back ----
+
+/** RW1004 judged and signed on the phone and finished on the server (state 3); answers its card on "未上传". */
+async function checkedOnServer(page: Page, standIn: StandIn): Promise<{ card: ReturnType<Page['locator']>; checkNumber: string }> {
+  const user = await signIn(page, standIn)
+  const token = user.token as string
+  await openApp(page)
+  await storeJudgedTask(page, standIn, token)
+  const signature = await docFile(page, 'sign.png', 512)
+  await page.evaluate(([key, path]) => localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), signUri: path })), [`task_${TASK}`, signature] as const)
+  await fetch(`${standIn.url}/api/task/checkFinish`, { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: `code=${TASK}` })
+  const { checkNumber } = await serverTask(standIn, token, '/task/checkInfo', { code: TASK })
+  await navigate(page, 'open', `/${UPLOAD_LIST}?index=0`)
+  const card = pageOf(page, UPLOAD_LIST).locator('.c-check-upload-item', { hasText: checkNumber })
+  await expect(card.locator('.c-check-upload-item__button')).toHaveText(['检查预览', '电子签名', '结果上传'])
+  return { card, checkNumber }
+}
+
+/** Lets the task's upload reach the server, then breaks the connection before its answer arrives. */
+async function loseUploadAnswer(page: Page): Promise<void> {
+  await page.route('**/api/task/upload', async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+}
+
+const phoneKeys = (page: Page) => page.evaluate((code) => Object.keys(localStorage).filter((key) => key.includes(code)).sort(), TASK)
+
+test('an upload whose answer was lost is settled by the server: it holds the task, so the phone removes its records', async ({ page, standIn }) => {
+  const { card } = await checkedOnServer(page, standIn)
+  await loseUploadAnswer(page)
+  await recordToasts(page)
+  await card.locator('.c-check-upload-item__upload').tap()
+  await modal(page, '上传后将不能继续修改，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+
+  await expect.poll(() => toastsSeen(page)).toEqual(['上传成功'])
+  expect((await uploads(standIn)).filter((u) => u.path === '/api/task/upload')).toHaveLength(1)
+  await expect.poll(() => phoneKeys(page)).toEqual([])
+  // The list reloaded: the task has left "未上传", and the offline list and the workbench count follow.
+  await expect(card).toHaveCount(0)
+  await expect(pageOf(page, UPLOAD_LIST).locator('.ws-load-more-status')).toBeVisible()
+  expect((await stack(page)).at(-1)?.route).toBe(UPLOAD_LIST)
+})
+
+test('an upload whose answer and state were both lost keeps the records until a listing shows the task uploaded', async ({ page, standIn }) => {
+  const { card, checkNumber } = await checkedOnServer(page, standIn)
+  const before = await phoneKeys(page)
+  await loseUploadAnswer(page)
+  await page.route('**/api/task/checkInfo*', (route) => route.abort('connectionreset'), { times: 1 })
+  await recordToasts(page)
+  await card.locator('.c-check-upload-item__upload').tap()
+  await modal(page, '上传后将不能继续修改，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => toastsSeen(page)).toEqual(['上传任务失败'])
+  // Items accepted are gone; the task's own records stay while the phone cannot tell what the server holds.
+  expect(await phoneKeys(page)).toEqual(before.filter((key) => !key.includes('_check_item_')))
+
+  await pageOf(page, UPLOAD_LIST).locator('.v-tab__item', { hasText: '已上传' }).tap()
+  const uploaded = pageOf(page, UPLOAD_LIST).locator('.c-check-upload-item', { hasText: checkNumber })
+  await expect(uploaded.locator('.c-check-upload-item__button')).toHaveText(['检查预览', '打印', '电子签名'])
+  await expect.poll(() => phoneKeys(page)).toEqual([])
+})
+
+test('an item sent without files that the server refuses by code and msg shows the msg and keeps the item', async ({ page, standIn }) => {
+  const { card } = await checkedOnServer(page, standIn)
+  await standIn.control('fault', { path: '/task/updateCheckItem', kind: 'codemsg', match: { code: 'JC0102' } })
+  await recordToasts(page)
+  await card.locator('.c-check-upload-item__upload').tap()
+  await modal(page, '上传后将不能继续修改，确定要上传吗？').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => toastsSeen(page)).toEqual(['参数错误', '上传失败'])
+  expect(await phoneKeys(page)).toContain(`task_${TASK}_check_item_JC0102`)
+  expect((await uploads(standIn)).some((u) => u.path === '/api/task/upload')).toBe(false)
+})

@@ -24,6 +24,12 @@ export interface ExportRect {
   destHeight: number
 }
 
+/** The pad's size in pad pixels. */
+export interface PadSize {
+  width: number
+  height: number
+}
+
 export interface DrawingPad {
   /** Adds the segment to what the pad shows, in the pen's style. */
   stroke(from: PadPoint, to: PadPoint): void
@@ -33,11 +39,24 @@ export interface DrawingPad {
    * stay white) and keeps it as a temporary PNG file; answers its "tmp://" path.
    */
   exportRect(rect: ExportRect): Promise<string>
+  /** The size the pad draws at now. */
+  size(): PadSize
+  /**
+   * Takes the element's box as it is shown now, when it differs from the pad's (a turned phone): the pad gets
+   * the new size and keeps what is drawn at its place; what lies beyond the new box is cut off. Answers the
+   * new size, or null when it was already that.
+   */
+  fit(): PadSize | null
+  /** Stops following the element's size. */
+  release(): void
 }
 
 export interface DrawingCanvas {
-  /** A pad over the caller's canvas element, sized to the element's box as it is shown now. */
-  createPad(canvas: HTMLCanvasElement, pen: PenStyle): DrawingPad
+  /**
+   * A pad over the caller's canvas element, sized to the element's box as it is shown now. It follows the box
+   * when it changes, and tells `onResize` the new size.
+   */
+  createPad(canvas: HTMLCanvasElement, pen: PenStyle, onResize?: (size: PadSize) => void): DrawingPad
 }
 
 export interface RotateOptions {

@@ -2,7 +2,7 @@
 import type { BasePlatform, Platform, PlatformExtensions } from './types'
 
 export * from './types'
-export { quarterTurns, type DrawingCanvas, type DrawingPad, type ExportRect, type ImageCompressor, type PadPoint, type PenStyle, type RotateOptions } from './canvas'
+export { quarterTurns, type DrawingCanvas, type DrawingPad, type ExportRect, type ImageCompressor, type PadPoint, type PadSize, type PenStyle, type RotateOptions } from './canvas'
 export type { ArcbarOptions, ChartKit, ChartSeriesEntry, ChartSpec, ChartText, ChartType, LegendOptions, PieOptions, RingOptions } from './chart'
 export type { DocumentViewer } from './documents'
 export type { HtmlText } from './html'

@@ -17,11 +17,27 @@ export function createFakeCanvas(files: Files) {
   const exports: ExportRect[] = []
   const compressions: RotateOptions[] = []
   const failing = { export: 0, compress: 0 }
+  // The pad's box: a test turns the phone with resize(); the pad takes the new box at the next fit or at once.
+  const box = { width: 375, height: 560 }
+  const padSize = { width: 375, height: 560 }
+  const resizeListeners: Array<(size: { width: number; height: number }) => void> = []
+  let released = 0
 
   const canvas: DrawingCanvas = {
-    createPad(_element, pen) {
+    createPad(_element, pen, onResize) {
       pens.push({ ...pen })
+      Object.assign(padSize, box)
+      const fit = () => {
+        if (padSize.width === box.width && padSize.height === box.height) return null
+        Object.assign(padSize, box)
+        onResize?.({ ...padSize })
+        return { ...padSize }
+      }
+      resizeListeners.push(() => fit())
       return {
+        size: () => ({ ...padSize }),
+        fit,
+        release: () => void (released += 1),
         stroke: (from, to) => void strokes.push([{ ...from }, { ...to }]),
         clearRect: (x, y, width, height) => void clears.push([x, y, width, height]),
         async exportRect(rect) {
@@ -62,6 +78,14 @@ export function createFakeCanvas(files: Files) {
       },
       failCompress(times = 1) {
         failing.compress = times
+      },
+      /** The element's new box; with `observed` the pad hears of it at once, else only at its next fit(). */
+      resize(width: number, height: number, observed = true) {
+        Object.assign(box, { width, height })
+        if (observed) for (const listener of resizeListeners) listener({ width, height })
+      },
+      get released() {
+        return released
       },
     },
   }

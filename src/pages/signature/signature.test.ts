@@ -229,4 +229,37 @@ describe('signature page', () => {
     // Once written, a back leaves as usual.
     expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).not.toBe(true)
   })
+
+  it('follows a turn of the phone: keeps a drawing that fits the new pad, and asks to sign again when it would be cut', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[40, 60], [220, 150]])
+    canvas.resize(667, 240)
+    expect(toasts()).toEqual([])
+    await page.find('.signature__clear').trigger('click')
+    expect(canvas.clears.at(-1)).toEqual([0, 0, 667, 240])
+
+    await draw(page, [[40, 100], [460, 200]])
+    canvas.resize(375, 560)
+    expect(toasts()).toEqual([{ title: '签名区域已改变，请重新签名', icon: 'none' }])
+    expect(canvas.clears.at(-1)).toEqual([0, 0, 375, 560])
+    await finish(page)
+    expect(toasts().at(-1)).toMatchObject({ title: '请先完成签名' })
+    expect(questions()).toEqual([])
+  })
+
+  it('takes a turn it has not heard of yet before the next stroke begins', async () => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[300, 400], [350, 500]])
+    canvas.resize(667, 240, false)
+    await draw(page, [[40, 100], [460, 100]])
+    // The first drawing lay beyond the new pad: it went, and the stroke after the turn is the signature.
+    expect(toasts()).toEqual([{ title: '签名区域已改变，请重新签名', icon: 'none' }])
+    await finish(page)
+    await flushPromises()
+    expect(canvas.exports).toEqual([{ x: 36, y: 96, width: 429, height: 9, destWidth: 429, destHeight: 9 }])
+    page.unmount()
+    expect(canvas.released).toBe(1)
+  })
 })

@@ -23,17 +23,51 @@ function imageType(blob: Blob, path: string): string {
 /** Pads over canvas elements: drawn at the screen's pixel density, exported at the pad's own pixels. */
 export function createBrowserCanvas(files: Files): DrawingCanvas {
   return {
-    createPad(canvas, pen): DrawingPad {
-      const ratio = window.devicePixelRatio || 1
-      const box = canvas.getBoundingClientRect()
-      canvas.width = Math.round(box.width * ratio)
-      canvas.height = Math.round(box.height * ratio)
+    createPad(canvas, pen, onResize): DrawingPad {
       const ctx = context(canvas)
-      ctx.scale(ratio, ratio)
-      ctx.strokeStyle = pen.color
-      ctx.lineWidth = pen.width
-      ctx.lineCap = pen.lineCap
-      ctx.lineJoin = pen.lineJoin
+      let ratio = 1
+      let size = { width: 0, height: 0 }
+      // Resizing the buffer resets the drawing state, so the scale and the pen are set after every resize.
+      const takeBox = (box: DOMRect, nextRatio: number) => {
+        canvas.width = Math.round(box.width * nextRatio)
+        canvas.height = Math.round(box.height * nextRatio)
+        ratio = nextRatio
+        size = { width: box.width, height: box.height }
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+        ctx.strokeStyle = pen.color
+        ctx.lineWidth = pen.width
+        ctx.lineCap = pen.lineCap
+        ctx.lineJoin = pen.lineJoin
+      }
+      takeBox(canvas.getBoundingClientRect(), window.devicePixelRatio || 1)
+
+      const fit = () => {
+        const box = canvas.getBoundingClientRect()
+        const nextRatio = window.devicePixelRatio || 1
+        // A pad taken off the screen keeps its drawing for when it comes back.
+        if (box.width <= 0 || box.height <= 0) return null
+        if (box.width === size.width && box.height === size.height && nextRatio === ratio) return null
+        const drawn = document.createElement('canvas')
+        drawn.width = canvas.width
+        drawn.height = canvas.height
+        context(drawn).drawImage(canvas, 0, 0)
+        const scale = nextRatio / ratio
+        takeBox(box, nextRatio)
+        ctx.save()
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.drawImage(drawn, 0, 0, drawn.width * scale, drawn.height * scale)
+        ctx.restore()
+        return { ...size }
+      }
+      const observer =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => {
+              const next = fit()
+              if (next) onResize?.(next)
+            })
+          : null
+      observer?.observe(canvas)
+
       return {
         stroke(from, to) {
           ctx.beginPath()
@@ -55,6 +89,15 @@ export function createBrowserCanvas(files: Files): DrawingCanvas {
           // The source rectangle is clipped to the pad: what lies outside it stays white.
           out.drawImage(canvas, rect.x * ratio, rect.y * ratio, rect.width * ratio, rect.height * ratio, 0, 0, rect.destWidth, rect.destHeight)
           return files.createTempFile(await toBlob(image, 'image/png'), 'signature.png')
+        },
+        size: () => ({ ...size }),
+        fit() {
+          const next = fit()
+          if (next) onResize?.(next)
+          return next
+        },
+        release() {
+          observer?.disconnect()
         },
       }
     },
