@@ -1,7 +1,12 @@
 // Benchmark (not a test): opening the product page from a row of the product search until its filing card is
-// drawn and both review charts report drawn, side by side with opening the message page from the same search
-// page, in headless Chromium at 375x667 with the CPU slowed 4x. Each run opens a fresh app, searches once, then
-// times the two openings in turn (which goes first alternates). Prints the medians and their ratio.
+// drawn and both review charts report drawn, in headless Chromium at 375x667 with the CPU slowed 4x, against two
+// floors opened from the same search page:
+//   - a static copy of the product page: the drawn page as the app left it (its card, its header and both review
+//     charts), put on screen by the same tap with no framework, its charts drawn by a few lines of canvas code
+//     from data already in hand, its stylesheets loaded beforehand; all in one frame;
+//   - the message page, a page of the app without data or charts.
+// Each run opens a fresh app, searches once, then times the three openings in turn (the order rotates). Prints
+// the medians and their ratios.
 // Usage: npm run bench (BENCH_RUNS=5 npm run bench for fewer runs of both benchmarks; default 9)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,7 +15,10 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { commentSummary } from '../server/fixtures/products'
 import { findChromium } from '../scripts/chromium'
+import { pieLayout } from '../src/platform/browser/chart'
+import { countOf, pieSeries, reviewChart, ringSeries, type ShopCommentCount } from '../src/components/a-d-rs-item/reviews'
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
@@ -18,15 +26,88 @@ const AIM = 2
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 const SEARCH = '/pages/productInquiry/productInquiry?name=' + encodeURIComponent('清妍&素颜 玻尿酸补水精华液')
 
-type Target = 'product' | 'message'
+type Target = 'product' | 'static' | 'message'
+const TARGETS: Target[] = ['product', 'static', 'message']
+
+/** What the static copy is made of, taken once from the drawn product page. */
+interface StaticCopy {
+  html: string
+  stylesheets: string[]
+  charts: Array<{ selector: string; width: number; height: number; background: string; layout: ReturnType<typeof pieLayout> }>
+}
+
+// Runs in the search page before the static copy is timed: its stylesheets in place, and the row's tap opening
+// the copy instead of the app's page. Plain text, as the probes are.
+const prepareStatic = `async (copy) => {
+  await Promise.all(copy.stylesheets.map((href) => new Promise((resolve) => {
+    if ([...document.styleSheets].some((sheet) => sheet.href === href)) return resolve()
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href })
+    link.onload = link.onerror = resolve
+    document.head.append(link)
+  })))
+  const draw = (chart) => {
+    const canvas = document.querySelector(chart.selector)
+    const ctx = canvas.getContext('2d')
+    const l = chart.layout
+    canvas.width = chart.width
+    canvas.height = chart.height
+    ctx.fillStyle = chart.background
+    ctx.fillRect(0, 0, chart.width, chart.height)
+    const legend = l.legend.show ? Math.max(l.legend.lineHeight, l.fontSize) + l.legend.padding * 2 + l.legend.margin + 4 : 0
+    const x = l.padding.left + (chart.width - l.padding.left - l.padding.right) / 2
+    const y = l.padding.top + (chart.height - l.padding.top - l.padding.bottom - legend) / 2
+    const sum = l.data.reduce((a, b) => a + b, 0) || 1
+    let angle = (l.rotation - 90) * Math.PI / 180
+    l.data.forEach((value, i) => {
+      const next = angle + 2 * Math.PI * value / sum
+      ctx.beginPath()
+      ctx.arc(x, y, l.radius, angle, next)
+      if (l.cutout > 0) ctx.arc(x, y, l.cutout, next, angle, true)
+      else ctx.lineTo(x, y)
+      ctx.closePath()
+      ctx.fillStyle = l.colors[i]
+      ctx.fill()
+      if (l.borderWidth) { ctx.lineWidth = l.borderWidth; ctx.strokeStyle = l.borderColor; ctx.stroke() }
+      angle = next
+    })
+    ctx.font = l.fontSize + 'px sans-serif'
+    ctx.textBaseline = 'middle'
+    const widths = l.labels.map((label) => l.fontSize + 4 + ctx.measureText(label).width + l.legend.padding * 2)
+    let left = (chart.width - widths.reduce((a, b) => a + b, 0)) / 2
+    const top = chart.height - l.padding.bottom - legend / 2
+    l.labels.forEach((label, i) => {
+      ctx.fillStyle = l.colors[i]
+      ctx.fillRect(left + l.legend.padding, top - l.fontSize / 2, l.fontSize, l.fontSize)
+      ctx.fillStyle = '#666666'
+      ctx.fillText(label, left + l.legend.padding + l.fontSize + 4, top)
+      left += widths[i]
+    })
+    canvas.dataset.drawn = 'true'
+  }
+  window.__openStatic = () => {
+    const holder = document.createElement('div')
+    holder.innerHTML = copy.html
+    const page = holder.firstElementChild
+    page.dataset.benchStatic = 'true'
+    document.querySelector('.rt-app').append(page)
+    copy.charts.forEach(draw)
+  }
+  window.__staticTap = (event) => {
+    if (!event.target.closest('.product-list-card')) return
+    event.stopPropagation()
+    event.preventDefault()
+    window.__openStatic()
+  }
+  document.addEventListener('click', window.__staticTap, true)
+}`
 
 // Runs in the page: starts the opening and answers the ms until the first frame in which it counts as drawn.
 // Plain text, so that no compiler helper ends up in code that runs in the browser.
 const openAndTime = `async (target) => {
   const begun = performance.now()
-  const route = target === 'product' ? '${PRODUCT}' : 'pages/message/message'
-  if (target === 'product') document.querySelector('.productInquiry .product-list-card').click()
-  else window.__corvale.open('/pages/message/message')
+  const route = target === 'message' ? 'pages/message/message' : '${PRODUCT}'
+  if (target === 'message') window.__corvale.open('/pages/message/message')
+  else document.querySelector('.productInquiry .product-list-card').click()
   const drawn = () => {
     const pages = document.querySelectorAll('.rt-page[data-route="' + route + '"]')
     const page = pages[pages.length - 1]
@@ -54,12 +135,74 @@ async function searchPage(browser: Browser, url: string): Promise<{ page: Page; 
   return { page, close: () => context.close() }
 }
 
-async function time(page: Page, target: Target): Promise<number> {
+async function time(page: Page, target: Target, copy: StaticCopy): Promise<number> {
+  if (target === 'static') await page.evaluate(`(${prepareStatic})(${JSON.stringify(copy)})`)
   const ms = await page.evaluate(`(${openAndTime})(${JSON.stringify(target)})`)
   if (typeof ms !== 'number') throw new Error(`no time measured for ${target}`)
+  if (target === 'static') {
+    await page.evaluate(() => {
+      document.removeEventListener('click', (window as any).__staticTap, true)
+      document.querySelector('[data-bench-static]')?.remove()
+    })
+    return ms
+  }
   await page.evaluate(() => (window as any).__corvale.back())
   await page.waitForFunction((route) => (window as any).__corvale.stack().at(-1).route === route, 'pages/productInquiry/productInquiry')
   return ms
+}
+
+// Runs in the page: the drawn product page without its charts' drawn marks, its stylesheets, its charts' sizes
+// and the product it shows. Plain text, as the probes are.
+const takeDrawnPage = `(route) => {
+  const pages = document.querySelectorAll('.rt-page[data-route="' + route + '"]')
+  const shown = pages[pages.length - 1]
+  const clone = shown.cloneNode(true)
+  for (const canvas of clone.querySelectorAll('canvas')) canvas.removeAttribute('data-drawn')
+  const size = (selector) => {
+    const canvas = shown.querySelector(selector)
+    return { width: canvas.clientWidth, height: canvas.clientHeight }
+  }
+  return {
+    html: clone.outerHTML,
+    stylesheets: [...document.styleSheets].map((sheet) => sheet.href).filter((href) => !!href),
+    pie: size('.a-d-rs-item__pie'),
+    ring: size('.a-d-rs-item__ring'),
+    code: String(JSON.parse(String(window.__corvale.stack().at(-1).query.data)).code),
+  }
+}`
+
+/** The drawn product page as the app left it, and its charts' drawing data as the review tab computes it. */
+async function takeStaticCopy(browser: Browser, url: string): Promise<StaticCopy> {
+  const { page, close } = await searchPage(browser, url)
+  try {
+    await page.locator('.productInquiry .product-list-card').first().click()
+    await page.locator('.a-d-rs-item__ring[data-drawn="true"]').waitFor({ state: 'attached' })
+    await page.locator('.rt-loading').waitFor({ state: 'detached' }).catch(() => undefined)
+    const taken = (await page.evaluate(`(${takeDrawnPage})(${JSON.stringify(PRODUCT)})`)) as {
+      html: string
+      stylesheets: string[]
+      pie: { width: number; height: number }
+      ring: { width: number; height: number }
+      code: string
+    }
+    const summary = commentSummary(taken.code)
+    const all = countOf(summary.allComment)
+    const bad = countOf(summary.badComment)
+    const chart = (selector: string, type: 'pie' | 'ring', size: { width: number; height: number }, series: ReturnType<typeof ringSeries>) => {
+      const spec = reviewChart(type, series, size.width, size.height)
+      return { selector, width: spec.width, height: spec.height, background: spec.background ?? '#FFFFFF', layout: pieLayout(spec) }
+    }
+    return {
+      html: taken.html,
+      stylesheets: taken.stylesheets,
+      charts: [
+        chart('[data-bench-static] .a-d-rs-item__pie', 'pie', taken.pie, pieSeries(summary.shopCount as ShopCommentCount[])),
+        chart('[data-bench-static] .a-d-rs-item__ring', 'ring', taken.ring, ringSeries(all, bad)),
+      ],
+    }
+  } finally {
+    await close()
+  }
 }
 
 function median(values: number[]): number {
@@ -77,14 +220,16 @@ try {
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    const results: Record<Target, number[]> = { product: [], message: [] }
+    const copy = await takeStaticCopy(browser, url)
+    const results: Record<Target, number[]> = { product: [], static: [], message: [] }
     // One of each first: the browser's and the server's warm-up, and the page modules in the browser's cache.
     for (let i = -1; i < runs; i++) {
       const { page, close } = await searchPage(browser, url)
       try {
-        const order: Target[] = i % 2 ? ['product', 'message'] : ['message', 'product']
+        // Rotate which opening goes first, so that none always follows another.
+        const order = TARGETS.map((_, j) => TARGETS[(Math.max(0, i) + j) % TARGETS.length])
         for (const target of order) {
-          const ms = await time(page, target)
+          const ms = await time(page, target, copy)
           if (i >= 0) results[target].push(ms)
         }
       } finally {
@@ -94,11 +239,14 @@ try {
     }
     process.stdout.write('\n')
     const product = median(results.product)
+    const floor = median(results.static)
     const message = median(results.message)
+    const times = (target: Target) => results[target].map((t) => t.toFixed(0)).join(' ')
     console.log(`runs: ${runs} of each opening, in turn; CPU ${CPU_SLOWDOWN}x slower; 375x667`)
-    console.log(`  product page (card and both charts)  median ${product.toFixed(0)} ms (${results.product.map((t) => t.toFixed(0)).join(' ')})`)
-    console.log(`  message page                         median ${message.toFixed(0)} ms (${results.message.map((t) => t.toFixed(0)).join(' ')})`)
-    console.log(`ratio: product page / message page ${(product / message).toFixed(2)} (aim: at most ${AIM})`)
+    console.log(`  product page (card and both charts)  median ${product.toFixed(0)} ms (${times('product')})`)
+    console.log(`  static copy of the product page      median ${floor.toFixed(0)} ms (${times('static')})`)
+    console.log(`  message page                         median ${message.toFixed(0)} ms (${times('message')})`)
+    console.log(`ratios: product page / static copy ${(product / floor).toFixed(2)} (aim: at most ${AIM}), product page / message page ${(product / message).toFixed(2)}`)
   } finally {
     await browser.close()
     await app.close()
