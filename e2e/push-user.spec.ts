@@ -1,4 +1,4 @@
-import { test, expect, openApp, navigate, type StandIn, standInUser } from './fixtures'
+import { expect, goOffline, goOnline, navigate, openApp, standInUser, test, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 
@@ -30,7 +30,7 @@ test('a push message sent through the stand-in is announced and listed in the me
     } as typeof Notification
   })
   await openSignedIn(page, standIn)
-  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  const cid = await clientIdOf(page)
   expect(cid).toBeTruthy()
   await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
 
@@ -57,7 +57,7 @@ test('a push message sent through the stand-in is announced and listed in the me
 
 test('a guest gets no message stored', async ({ page, standIn }) => {
   await openApp(page)
-  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  const cid = await clientIdOf(page)
   await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
   await fetch(`${standIn.url}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid, payload: { msg: '新任务' } }) })
   await navigate(page, 'open', '/pages/message/message')
@@ -130,6 +130,12 @@ test('the about page title sits in the middle of the screen, its clipping box en
   expect(text).toBeCloseTo(187.5, 0)
 })
 
+/** The push client id the app keeps, once the push service has given it. */
+async function clientIdOf(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))).not.toBeNull()
+  return (await page.evaluate(() => localStorage.getItem('__corvale_push_client_id')))!
+}
+
 /** The errors the page puts in the console that name the push stream. */
 function pushErrors(page: Page): string[] {
   const errors: string[] = []
@@ -143,15 +149,13 @@ function pushErrors(page: Page): string[] {
 test('offline the push stream is closed and tried no more: an offline walk puts no push error in the console', async ({ page, context, standIn }) => {
   const errors = pushErrors(page)
   await openSignedIn(page, standIn)
-  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  const cid = await clientIdOf(page)
   await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
   // The app's files come from the offline cache once it has taken over the page.
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller))
 
-  await context.setOffline(true)
+  await goOffline(context)
   await expect.poll(async () => (await standIn.control('push')).clients).not.toContain(cid)
-  // After a reload the browser reads as online although nothing gets through; the phone would say offline.
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
   await page.reload()
   await page.waitForFunction(() => !document.getElementById('launch'))
   for (const tab of ['我的', '工作台', '我的', '工作台']) {
@@ -167,10 +171,10 @@ test('offline the push stream is closed and tried no more: an offline walk puts 
 
 test('a message sent while the phone is offline arrives when the stream opens again', async ({ page, context, standIn }) => {
   await openSignedIn(page, standIn)
-  const cid = await page.evaluate(() => localStorage.getItem('__corvale_push_client_id'))
+  const cid = await clientIdOf(page)
   await expect.poll(async () => (await standIn.control('push')).clients).toContain(cid)
 
-  await context.setOffline(true)
+  await goOffline(context)
   await expect.poll(async () => (await standIn.control('push')).clients).not.toContain(cid)
   const sent = await fetch(`${standIn.url}/push/send`, {
     method: 'POST',
@@ -179,7 +183,7 @@ test('a message sent while the phone is offline arrives when the stream opens ag
   })
   expect(await sent.json()).toEqual({ sent: 0 })
 
-  await context.setOffline(false)
+  await goOnline(context)
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pushMessage') ?? '[]').map((m: { msg: string }) => m.msg))).toEqual(['离线时下发的任务'])
   expect((await standIn.control('push')).clients).toContain(cid)
 })
