@@ -128,3 +128,54 @@ test.describe('a failed first page is not "no records"', () => {
     await expect(shown.locator('.b-empty-view')).toBeHidden()
   })
 })
+
+test.describe('the empty view fills the screen below its header', () => {
+  const PROFILE = 'pages/companyInfo/companyInfo'
+  /** The empty view starts under the header above it and reaches the bottom of the page's area (above a tab bar), its text inside the screen. */
+  async function expectFills(page: Page, shown: ReturnType<Page['locator']>, header: ReturnType<Page['locator']>) {
+    const view = shown.locator('.b-empty-view').first()
+    await expect(view).toBeVisible()
+    const [top, box, text, area] = await Promise.all([header.boundingBox(), view.boundingBox(), view.locator('.b-empty-view__text').boundingBox(), shown.locator('.rt-page__body').boundingBox()])
+    const screen = { width: page.viewportSize()!.width, height: area!.y + area!.height }
+    expect(box!.y).toBeGreaterThanOrEqual(top!.y + top!.height - 1)
+    expect(text!.y).toBeGreaterThanOrEqual(top!.y + top!.height - 1)
+    expect(text!.x).toBeGreaterThanOrEqual(0)
+    expect(text!.x + text!.width).toBeLessThanOrEqual(screen.width)
+    expect(box!.y + box!.height).toBeGreaterThanOrEqual(screen.height - 1)
+  }
+
+  for (const width of [320, 375]) {
+    test(`at ${width} px on a profile's section pages without records`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10005', type: 1 }))}`)
+      await expect(page.locator(`.rt-page[data-route="${PROFILE}"] .company-info__name`)).toHaveText('临澜市安康消毒制品有限公司')
+      // A registry page of the profile's record without shareholders, an IP page and a credentials page of a code without any.
+      for (const url of ['/pages/companyInfo/partners', `/pages/companyInfo/trademark?detail=${encodeURIComponent('"X"')}`, `/pages/companyInfo/certificateList?detail=${encodeURIComponent('{"Name":"生产许可证","Type":"1"}')}&creditCode=${encodeURIComponent('"X"')}`]) {
+        await navigate(page, 'open', url)
+        const shown = page.locator(`.rt-page[data-route="${url.slice(1).split('?')[0]}"]`)
+        await expectFills(page, shown, shown.locator('.b-nav-bar'))
+        await navigate(page, 'back')
+        await expect(shown).toHaveCount(0)
+      }
+    })
+
+    test(`at ${width} px after a refused enterprise search that followed one with rows`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'switchTab', '/pages/company/company')
+      const search = page.locator('.rt-page[data-route="pages/company/company"]')
+      const input = search.locator('.b-search-history__input')
+      await input.fill('临澜')
+      await input.press('Enter')
+      await expect(search.locator('.company-list__card').first()).toBeVisible()
+      await standIn.control('fault', { path: '/company/list', kind: 'error', times: 1 })
+      await input.fill('清妍')
+      await input.press('Enter')
+      await expect(search.locator('.b-empty-view')).toHaveText('查询失败，下拉或点击重试')
+      await expectFills(page, search, search.locator('.company-search__header'))
+    })
+  }
+})

@@ -219,20 +219,23 @@ describe('paging', () => {
   })
 
   it.each([
-    ['an error envelope', { data: { errorCode: '1', message: '服务器错误', data: null } }, 'wifi', '服务器错误', false],
-    ['a reply without rows', { data: { errorCode: null, message: '', data: { total: 3 } } }, 'wifi', '获取信息失败', true],
-    ['a failed request', failTransport(), 'wifi', '获取信息失败', true],
-    ['no network', ok([]), 'none', '请连接网络后再试', true],
-  ])('page 1 ending in %s: its toast, no rows, no count', async (_case, reply, network, toast, empty) => {
+    ['an error envelope', { data: { errorCode: '1', message: '服务器错误', data: null } }, 'wifi', '服务器错误'],
+    ['a reply without rows', { data: { errorCode: null, message: '', data: { total: 3 } } }, 'wifi', '获取信息失败'],
+    ['a failed request', failTransport(), 'wifi', '获取信息失败'],
+    ['no network', ok([]), 'none', '请连接网络后再试'],
+  ])('page 1 ending in %s: its toast, no rows, no count, and an empty view that says the query failed; a tap asks again', async (_case, reply, network, toast) => {
     fake.network.setType(network)
     fake.http.on('GET', '/api/company/copyRight', reply)
     const list = await mountList(WorksItem, {})
     expect(toasts()).toEqual([toast])
     expect(cards(list)).toHaveLength(0)
     expect(list.emitted('worksCount')).toBeUndefined()
-    expect(emptyView(list).exists()).toBe(empty)
-    if (empty) expect(emptyView(list).text()).toBe('企业没有著作权记录')
-    else expect(footer(list).text()).toBe('暂无数据')
+    expect(emptyView(list).text()).toBe('查询失败，下拉或点击重试')
+    fake.network.setType('wifi')
+    fake.http.on('GET', '/api/company/copyRight', ok([]))
+    await emptyView(list).trigger('click')
+    await flushPromises()
+    expect(emptyView(list).text()).toBe('企业没有著作权记录')
   })
 
   it('a reply without a total reports no count', async () => {

@@ -96,6 +96,29 @@ describe('enterprise search page', () => {
     expect(wrapper.find('.ws-load-more-status').text()).toBe('无更多内容')
   })
 
+  it.each([
+    ['a refusal', (call: Call) => call.resolve({ data: { errorCode: '1', message: '服务器错误', data: null }, statusCode: 200 }), '服务器错误'],
+    ['a rejection', (call: Call) => call.reject({ errMsg: 'request:fail' }), '获取企业详情失败'],
+    ['a reply without items', (call: Call) => call.resolve({ data: { errorCode: null, message: '', data: { total: 3 } }, statusCode: 200 }), '获取企业详情失败'],
+  ])('after a search with rows, %s says the search failed, and a tap on the empty view asks again', async (_case, settle, toast) => {
+    const wrapper = await open()
+    await search(wrapper, '临澜')
+    calls[0].resolve(page(rows(3)))
+    await flushPromises()
+    await search(wrapper, '清妍')
+    settle(calls[1])
+    await flushPromises()
+    expect(vi.mocked(runtime.showToast).mock.calls.at(-1)?.[0]).toEqual({ title: toast, icon: 'none' })
+    expect(emptyText(wrapper)).toBe('查询失败，下拉或点击重试')
+    expect(wrapper.find('.company-search__list').isVisible()).toBe(false)
+    await wrapper.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    expect(calls[2].params).toMatchObject({ keyword: '清妍', pageIndex: 1 })
+    calls[2].resolve(page(rows(1)))
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
   it('a search while a page is out shows the new keyword\'s rows, not the old ones', async () => {
     const wrapper = await open()
     await search(wrapper, '甲')

@@ -16,17 +16,13 @@ export function searchParams(keyword: string, pageNo: number, pageSize = PAGE_SI
 export interface SearchAnswer {
   /** The rows handed to the list; null ends it keeping the rows shown, so the user can search, pull or scroll again. */
   rows: CompanyListItem[] | null
-  /** The list's visibility: true hides it behind the empty view; undefined keeps what is shown. */
-  isEmpty?: boolean
-  emptyTxt?: string
   toast?: string
 }
 
-export function searchAnswer(outcome: Outcome<unknown>, pageNo: number): SearchAnswer {
-  // A refusal keeps the empty view as it is.
+/** What a page's answer hands the list and tells the user; the empty view follows from the rows the list then holds. */
+export function searchAnswer(outcome: Outcome<unknown>): SearchAnswer {
   if (outcome.kind === 'refused') return { rows: null, toast: outcome.text }
   const page = readPage<CompanyListItem>(outcome, FAILED_TEXT)
-  if (page.ok) return page.rows.length === 0 && pageNo === 1 ? { rows: [], isEmpty: true, emptyTxt: NO_RESULT_TEXT } : { rows: page.rows, isEmpty: false }
   // A rejection, or a success without rows: the rows of earlier pages stay.
-  return pageNo === 1 ? { rows: null, isEmpty: true, emptyTxt: NO_RESULT_TEXT, toast: page.text } : { rows: null, isEmpty: false, toast: page.text }
+  return page.ok ? { rows: page.rows } : { rows: null, toast: page.text }
 }

@@ -59,14 +59,15 @@ describe('patent page', () => {
     await answer('B', ok([], 0))
     expect(labels(page)).toEqual(['发明公布', '发明授权0', '实用新型12', '外观设计0'])
     expect(toasts()).toEqual(['服务器错误'])
-    expect(page.findAll('.b-empty-view').map((v) => v.text())).toEqual(['企业没有发明授权专利信息', '企业没有外观设计专利信息'])
+    // The refused kind says its query failed: nothing is known of its patents.
+    expect(page.findAll('.b-empty-view').map((v) => v.text())).toEqual(['查询失败，下拉或点击重试', '企业没有发明授权专利信息', '企业没有外观设计专利信息'])
   })
 
   it('offline, each list says so once and shows its empty view; the labels stay plain', async () => {
     fake.network.setType('none')
     const page = await open(Patent, { detail: JSON.stringify(CODE) })
     expect(toasts()).toEqual(Array(4).fill('请连接网络后再试'))
-    expect(page.findAll('.b-empty-view')).toHaveLength(4)
+    expect(page.findAll('.b-empty-view').map((v) => v.text())).toEqual(Array(4).fill('查询失败，下拉或点击重试'))
     expect(labels(page)).toEqual(['发明公布', '发明授权', '实用新型', '外观设计'])
   })
 
