@@ -41,10 +41,15 @@ function draw(): void {
   loadingToast?.close()
   loadingToast = null
   const turn = ++loadingTurn
-  withFeedbackKit((kit) => {
+  // Put on screen with the next frame: its entrance lays the document out, which in the middle of building a
+  // page would cost a layout of its own. Released before that frame, it never shows.
+  requestAnimationFrame(() => {
     if (turn !== loadingTurn) return
-    shown = wanted
-    loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
+    withFeedbackKit((kit) => {
+      if (turn !== loadingTurn) return
+      shown = wanted
+      loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
+    })
   })
 }
 

@@ -5,9 +5,9 @@ import TabPager from './tab-pager.vue'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function pager(current = 0) {
+function pager(current = 0, shownFirst = false) {
   return mount(TabPager, {
-    props: { current, count: 3 },
+    props: { current, count: 3, shownFirst },
     slots: { 'page-0': '<p class="one">一</p>', 'page-1': '<p class="two">二</p>', 'page-2': '<p class="three">三</p>' },
     attachTo: document.body,
   })
@@ -23,6 +23,17 @@ it('creates every page at once and moves to the page the host sets, telling wher
   expect(w.find('.tab-pager__track').attributes('style')).toContain('-200%')
   await vi.advanceTimersByTimeAsync(400)
   expect(finishes(w)).toEqual([2])
+})
+
+it('told to show the shown page first, builds the others after its first frame, or at once when one is asked for', async () => {
+  const w = pager(1, true)
+  expect([w.find('.one').exists(), w.find('.two').exists(), w.find('.three').exists()]).toEqual([false, true, false])
+  await vi.advanceTimersByTimeAsync(50)
+  expect([w.find('.one').exists(), w.find('.three').exists()]).toEqual([true, true])
+
+  const asked = pager(0, true)
+  await asked.setProps({ current: 2 })
+  expect(asked.find('.three').exists()).toBe(true)
 })
 
 it('follows a finger across, reporting its offset, and settles on the next page', async () => {
