@@ -79,6 +79,7 @@ test.describe('a failed first page is not "no records"', () => {
     { name: 'the unannounced inspections', url: '/pages/flightCheck/flightCheck?companyCode=QY10001', path: '/company/flightCheckHistoryList', rows: '.flight-check-item' },
     { name: 'the product checks', url: '/pages/productInquiry/check-history/check-history?companyCode=QY10001', path: '/product/checkHistoryListV2', rows: '.check-record-card' },
     { name: 'the task list', url: '/pages/task/myTask/myTask', path: '/current/taskList', rows: '.task-item-panel' },
+    { name: 'the supervision notices', url: '/pages/supervise/supervise', path: '/monitorNotify/list', rows: '.supervise-list__title' },
     { name: 'the check history', url: '/pages/task/check-history/check-history?companyCode=QY10002', path: '/task/historyList', rows: '.task-item-panel' },
   ]) {
     test(`${list.name}: an error envelope shows its toast and says the query failed, with no count of 0; a tap asks again`, async ({ page, standIn }) => {

@@ -131,16 +131,22 @@ describe('supervision notices by group', () => {
     expect(footer(page)).toBe('无更多内容')
   })
 
-  it('ends the list on an error envelope with its message and "暂无数据"; a pull-down asks again', async () => {
+  it('says the query failed instead of "暂无数据" after an error envelope on page 1; a pull-down or a tap asks again', async () => {
     const page = await open({})
     await answer(fail('公告服务维护中'))
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '公告服务维护中', icon: 'none' })
-    expect(footer(page)).toBe('暂无数据')
-    await hook(page, 'onPullDownRefresh')
+    expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+    expect(page.find('.ws-load-more').attributes('style')).toContain('display: none')
+    await page.find('.b-empty-view').trigger('click')
+    await flushPromises()
+    await answer(failTransport())
     expect(held).toHaveLength(2)
+    await hook(page, 'onPullDownRefresh')
+    expect(held).toHaveLength(3)
     expect(runtime.stopPullDownRefresh).toHaveBeenCalled()
     await answer(pageOf(notices('G1', 3)))
     expect(titles(page)).toHaveLength(3)
+    expect(page.find('.b-empty-view').exists()).toBe(false)
   })
 
   it.each([
