@@ -132,6 +132,8 @@ async function searchPage(browser: Browser, url: string): Promise<{ page: Page; 
   await page.locator('.productInquiry .product-list-card').first().waitFor()
   // The loading indicator of the search is gone before anything is timed.
   await page.locator('.rt-loading').waitFor({ state: 'detached' }).catch(() => undefined)
+  // An inspector reads the rows before tapping one: what the search page does while idle is done first.
+  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)))
   return { page, close: () => context.close() }
 }
 

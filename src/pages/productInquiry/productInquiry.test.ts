@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
+import { markDrawn } from '@/runtime/launch'
 import { startTestCore } from '../../../tests/support/coreTestKit'
 import { productPageUrl } from '@/common/productRecords'
 import { failTransport, timeOut, type FakePlatform, type FakeReply, type FakeRequestRecord } from '../../../tests/support/fakePlatform'
@@ -63,6 +64,19 @@ function held() {
 }
 
 describe('product search', () => {
+  it('has the product page\'s chart library loaded once it is drawn and idle, before a row is tapped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      markDrawn()
+      await open()
+      expect(fake.chart.prepared).toEqual([])
+      vi.runOnlyPendingTimers()
+      expect(fake.chart.prepared).toEqual(['pie', 'ring'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('starts with the empty view asking for a keyword and searches nothing, also on a pull-down', async () => {
     const wrapper = await open()
     expect(emptyText(wrapper)).toBe('请输入搜索关键字')
