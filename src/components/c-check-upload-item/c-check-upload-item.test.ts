@@ -81,6 +81,14 @@ describe('upload card', () => {
     expect(card.findAll('.c-check-upload-item__line').map((line) => line.text())).toEqual(['地址：', '许可证号：', '检查编号：', '任务时间：'])
   })
 
+  it('a row without a task code offers nothing and opens nothing; fields of another type show as nothing', async () => {
+    const card = mountCard({ companyName: { name: '临澜' } as unknown as string, checkNumber: ['JC1'] as unknown as string, taskType: 1, taskState: 3 })
+    expect(buttonTexts(card)).toEqual([])
+    await card.find('.c-check-upload-item__line').trigger('click')
+    expect(card.emitted('onTap')).toBeUndefined()
+    expect(card.text()).not.toMatch(/object|\[|\{/)
+  })
+
   it('hands the task itself to the host: a tap on the upper part, the signature, the upload with its position', async () => {
     const task = checkTask()
     const card = mountCard(task, 3)

@@ -1,7 +1,7 @@
 // The upload card's rules: which buttons a task's state offers, the task time and the checklist preview.
 import { buildUrl } from '@/runtime'
-import { isEmpty } from '@/common/format'
-import { isCheckTask, isDone, sameCode, TaskState, type TaskInfo } from '@/common/tasks'
+import { isEmpty, shownText } from '@/common/format'
+import { hasTaskCode, isCheckTask, isDone, sameCode, TaskState, type TaskInfo } from '@/common/tasks'
 
 export const CHECKLIST_ROUTE = 'pages/task/check-start-3-items/check-start-3-items'
 export const IOS_PRINT_TEXT = '请使用安卓手机打印'
@@ -22,7 +22,9 @@ const BUTTONS: Record<CardButtonKind, CardButton> = {
 }
 
 /** The bar, in order: the preview and the signature always, printing for an uploaded task, the upload for a checked one. */
-export function cardButtons(task: Pick<TaskInfo, 'taskState'>): CardButton[] {
+export function cardButtons(task: Pick<TaskInfo, 'taskState' | 'code'>): CardButton[] {
+  // A row without a task code names no task to preview, sign, upload or print.
+  if (!hasTaskCode(task)) return []
   const buttons = [BUTTONS.preview]
   if (isDone(task)) buttons.push(BUTTONS.print)
   buttons.push(BUTTONS.sign)
@@ -30,20 +32,17 @@ export function cardButtons(task: Pick<TaskInfo, 'taskState'>): CardButton[] {
   return buttons
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The check kinds shown side by side; check tasks only. */
 export function checkKinds(task: TaskInfo): string[] | null {
   if (!isCheckTask(task)) return null
-  return [text(task.checkTypeName), text(task.checkContentName), text(task.checkModeName)]
+  return [shownText(task.checkTypeName), shownText(task.checkContentName), shownText(task.checkModeName)]
 }
 
 /** The task time: its start, and for a check task that has finished its end ("至" …), shown beside it. */
 export function taskTime(task: TaskInfo): { start: string; end: string | null } {
-  const end = isCheckTask(task) && !isEmpty(task.resultFinishTime) ? text(task.resultFinishTime) : null
-  return { start: text(task.realStartTime), end }
+  const end = isCheckTask(task) && !isEmpty(task.resultFinishTime) ? shownText(task.resultFinishTime) : null
+  return { start: shownText(task.realStartTime), end }
 }
 
 /** The read-only checklist of the task, whatever its state; the state goes along. */

@@ -3,6 +3,7 @@
 import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
 import {
+  hasTaskCode,
   isDone,
   isLeader,
   sameCode,
@@ -21,12 +22,6 @@ export const MAP_ROUTE = 'pages/map/map'
 /** The card tests the type codes 1 and 2 only: the text "sample" is neither here. */
 export const isCheck = (task: TaskInfo) => sameCode(task.taskType, TaskType.Check)
 export const isSample = (task: TaskInfo) => sameCode(task.taskType, TaskType.Sample)
-
-/** A row the server sent without a usable task code (an empty or broken row): it names no task to open, start or download. */
-export function hasTaskCode(task: Pick<TaskInfo, 'code'>): boolean {
-  const code: unknown = task.code
-  return (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))
-}
 
 export interface CardAction {
   text: string

@@ -7,6 +7,7 @@ import { forgetUploadedTasks } from '@/common/taskUpload'
 import type { ClientResponse } from '@/common/types'
 import {
   isDone,
+  hasTaskCode,
   isDownloadedTask,
   isSampleTask,
   listOfflineTasks,
@@ -21,7 +22,6 @@ import {
 } from '@/common/tasks'
 import type { PageReply, PageRequest } from '@/components/ws-load-more/pager'
 import { pageRows } from '@/components/ws-load-more/pageAnswer'
-import { hasTaskCode } from '@/components/task-item-panel/taskCard'
 
 export interface TaskTab {
   taskState: number

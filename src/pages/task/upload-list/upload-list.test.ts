@@ -109,6 +109,18 @@ describe('upload list: tabs and list', () => {
     expect(cards(page)).toHaveLength(0)
   })
 
+  it('a full page holding rows that are no records keeps its length and asks for the next', async () => {
+    const page = await open({ index: '0' }, (request) => {
+      const pageIndex = Object.fromEntries(request.query).pageIndex
+      return ok({ total: 12, items: pageIndex === '1' ? [...rows(8), null, '坏行'] : rows(2) })
+    })
+    expect(cards(page)).toHaveLength(10)
+    callPageHook(page.vm, 'onReachBottom')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(12)
+    expect(footer(page)).toBe('无更多内容')
+  })
+
   it('keeps the pages shown when a later page fails', async () => {
     const page = await open({ index: '1' }, ok({ total: 20, items: rows(10, 4) }))
     fake.http.on('GET', LIST, fail('服务器错误'))

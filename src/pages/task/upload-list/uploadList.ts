@@ -4,6 +4,7 @@ import { platform, StorageFullError } from '@/platform'
 import { buildUrl } from '@/runtime'
 import { isRecord, outcomeText, type Outcome } from '@/common/outcome'
 import { isEmpty } from '@/common/format'
+import { pageRows } from '@/components/ws-load-more/pageAnswer'
 import { isDone, isSampleTask, removeReplacedSignature, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 
@@ -46,8 +47,7 @@ export type ListAnswer =
 export function listAnswer(outcome: Outcome<unknown>): ListAnswer {
   if (outcome.kind !== 'data') return { kind: 'ended', toast: outcomeText(outcome, LIST_FAILED_TEXT) }
   if (!isRecord(outcome.data) || !Array.isArray(outcome.data.items)) return { kind: 'broken' }
-  // Rows that are not task records could show nothing but break every card.
-  return { kind: 'rows', rows: outcome.data.items.filter(isRecord) as TaskInfo[] }
+  return { kind: 'rows', rows: pageRows<TaskInfo>(outcome.data.items) }
 }
 
 /** The page a card opens: the sample details for a sample task, else the check report. */
