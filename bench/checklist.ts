@@ -28,8 +28,10 @@ const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 const STATIC_PAGE = '/bench-static-checklist.html'
 // Occurs in the key points of every fifth item: 100 marks.
 const SEARCH = '台账'
-const OPEN_AIM = 2
-const ACTION_AIM_MS = 50
+// Each against its static counterpart.
+const OPEN_AIM = 1.3
+const PICK_AIM = 2
+const SEARCH_AIM = 2
 
 function checklist(): CheckItemGroup[] {
   return Array.from({ length: GROUPS }, (_, g) => ({
@@ -240,7 +242,10 @@ try {
     console.log(`                  static ${show(results.staticPick)}`)
     console.log(`  search keystroke app   ${show(results.appSearch)}`)
     console.log(`                  static ${show(results.staticSearch)}`)
-    console.log(`ratios: open ${ratio(results.appOpen, results.staticOpen)} (aim: at most ${OPEN_AIM}), pick ${ratio(results.appPick, results.staticPick)}, search ${ratio(results.appSearch, results.staticSearch)}; aim for a pick and a keystroke: under ${ACTION_AIM_MS} ms`)
+    console.log(
+      `ratios: open ${ratio(results.appOpen, results.staticOpen)}, pick ${ratio(results.appPick, results.staticPick)}, search ${ratio(results.appSearch, results.staticSearch)} ` +
+        `(aims: at most ${OPEN_AIM}, ${PICK_AIM}, ${SEARCH_AIM})`,
+    )
   } finally {
     await browser.close()
     await server.close()
