@@ -82,7 +82,7 @@ describe('upload card', () => {
   })
 
   it('a row without a task code offers nothing and opens nothing; fields of another type show as nothing', async () => {
-    const card = mountCard({ companyName: { name: '临澜' } as unknown as string, checkNumber: ['JC1'] as unknown as string, taskType: 1, taskState: 3 })
+    const card = mountCard({ code: '', companyName: { name: '临澜' } as unknown as string, checkNumber: ['JC1'] as unknown as string, taskType: 1, taskState: 3 })
     expect(buttonTexts(card)).toEqual([])
     await card.find('.c-check-upload-item__line').trigger('click')
     expect(card.emitted('onTap')).toBeUndefined()
