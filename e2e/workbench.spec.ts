@@ -79,6 +79,16 @@ test('a count reply held by the server keeps neither the workbench nor its tiles
   expect(log.filter((entry) => entry.path === '/api/current/taskCount')).toHaveLength(1)
 })
 
+test('a session the server has ended opens the sign-in page alone at start, not the workbench', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('userInfo', JSON.stringify({ token: 'ended-session', name: '陈立峰', phone: '13800010001' })))
+  await openApp(page)
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__corvale.stack().map((entry: { route: string }) => entry.route)))
+    .toEqual(['pages/login/login'])
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as any).__corvale.stack().map((entry: { route: string }) => entry.route))).toEqual(['pages/login/login'])
+})
+
 test('a guest is asked to sign in at "我的任务"; cancelling stays, confirming opens the sign-in page alone', async ({ page, standIn }) => {
   await openApp(page)
   await expect(page.locator('.main2 .b-nav-bar__title')).toHaveText('未登录')

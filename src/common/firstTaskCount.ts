@@ -1,5 +1,5 @@
 // The workbench's first count. The workbench is the entry page: for a signed-in inspector its count is asked
-// for at start-up, and the app is built once it is in (or at a short deadline), so that the page's first frame
+// for at start-up, and the page is built once it is in (or at a short deadline), so that the page's first frame
 // shows the counts and its rings are drawn once. The page's first refresh takes this answer instead of asking again.
 import { afterFirstDrawing, markStart } from '../runtime'
 import { countsAsOffline } from './network'
@@ -7,7 +7,7 @@ import { isRecord, outcomeOf, type Outcome } from './outcome'
 import type { SessionStore } from './store'
 import type { ClientResponse } from './types'
 
-/** How long the app waits for the first count at most before it builds the workbench without it. */
+/** How long the workbench waits for the first count at most before it is built without it. */
 export const FIRST_COUNT_WAIT_MS = 150
 
 /** The server's outcome, or null where the workbench's rule counts the phone as offline (it counts what is stored). */
@@ -20,6 +20,8 @@ export interface FirstTaskCount<T> {
 }
 
 let pending: { token: string | null; count: FirstTaskCount<unknown> } | null = null
+/** Settles once the first count is in, or at the deadline. */
+let ready: Promise<void> = Promise.resolve()
 
 type Get = (path: string) => Promise<ClientResponse<unknown>>
 
@@ -35,23 +37,22 @@ export function askFirstTaskCount(get: Get, store: Pick<SessionStore, 'hasLogin'
   }
   void count.answer.then((value) => (count.settled = { value }))
   pending = { token: store.token, count }
+  ready = new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_COUNT_WAIT_MS)
+    void count.answer.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
   // Only the workbench built at start may take it: one built later (after a new sign-in) asks afresh.
   afterFirstDrawing(() => {
     if (pending?.count === count) pending = null
   })
 }
 
-/** Settles once the first count is in, or at the deadline; at once when none was asked for. */
+/** Settles once the first count is in, or at the deadline counted from its asking; at once when none was asked for. */
 export function firstTaskCountOrDeadline(): Promise<void> {
-  const answer = pending?.count.answer
-  if (!answer) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_COUNT_WAIT_MS)
-    void answer.then(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
+  return ready
 }
 
 /** The count asked for at start-up, once, and only for the session it was asked for; else null. */
