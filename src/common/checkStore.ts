@@ -2,7 +2,7 @@
 // record from the first display of the checklist until the upload sends it, and a stored judgement always
 // wins over a loaded one. Also the rule that saves an evidence file persistently before a record names it.
 import { platform } from '../platform'
-import { reportWarning } from '../runtime'
+import { reportWarning, showToast } from '../runtime'
 import { isDone, offlineTaskItemsKey, sameCode, type Code } from './tasks'
 
 /** `checkResult`: the position picked on the card; absent, "" and 0 mean not judged. */
@@ -286,7 +286,8 @@ export function isPermanentPath(entry: unknown): boolean {
 }
 
 /** The toast of an evidence save that found some of its temporary files gone and took them out of the list. */
-export const MISSING_FILES_DROPPED = '部分文件已丢失，已从列表中移除'
+const MISSING_FILES_DROPPED = '部分文件已丢失，已从列表中移除'
+const FILES_NOT_SAVED = '保存文件异常'
 
 /**
  * Saves every temporary file named in the record's lists into the document area, all at once, and puts the
@@ -329,4 +330,21 @@ export async function persistEvidenceFiles(record: Record<string, unknown>, list
   }
   if (failed) throw failure
   return dropped
+}
+
+/**
+ * The evidence pages' save of their new files: persistEvidenceFiles, with the inspector told of files that
+ * were gone and of a save that failed (reported under `where`). Answers whether the record now names saved
+ * files only, so that the page may store it.
+ */
+export async function saveEvidenceFiles(record: Record<string, unknown>, listNames: readonly string[], where: string): Promise<boolean> {
+  try {
+    const dropped = await persistEvidenceFiles(record, listNames)
+    if (dropped.length) void showToast({ title: MISSING_FILES_DROPPED, icon: 'none' })
+    return true
+  } catch (error) {
+    reportWarning(error, `${where}: evidence not saved`)
+    void showToast({ title: FILES_NOT_SAVED, icon: 'none' })
+    return false
+  }
 }
