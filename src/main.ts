@@ -8,7 +8,6 @@ import { createBrowserMedia } from './platform/browser/media'
 import { createBrowserPlugins, type PrintCall } from './platform/browser/plugins'
 import { afterFirstDrawing, createRuntimeApp, markStart, reportError, reportWarning, setReportHandler } from './runtime'
 import { pageModules } from './runtime/pageTable'
-import { entryRoute } from './runtime/stack'
 import { consoleReport } from './common/consoleReport'
 import { settings } from './common/settings'
 import { startCore } from './common/startup'
@@ -36,22 +35,18 @@ const recordPrint = (call: PrintCall) => {
 extendPlatform('plugins', createBrowserPlugins(platform().files, { printPluginId: settings.printPluginId, report: platformReport, recordPrint: settings.e2e ? recordPrint : undefined }))
 
 const pinia = createPinia()
-const pages = pageModules()
-// The entry page, the workbench, is built once its first count is in (or at a short deadline), so that its
-// first frame shows the counts instead of a second frame.
-const entryPage = pages[entryRoute]
-pages[entryRoute] = () => firstTaskCountOrDeadline().then(entryPage)
-const app = createRuntimeApp({ root: App, pages, exposeForTests: settings.e2e })
+const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: settings.e2e })
 app.use(pinia)
 const core = startCore(app, useSessionStore(pinia))
 if (settings.e2e) {
   // End-to-end builds only: lets tests drive the request helpers while the pages that call them are missing.
   ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
 }
-// The entry page's counts are asked for first; the root is mounted in a task of its own once the request has
-// gone out, and a reply that ends the session (its sign-in page) comes after the entry page was opened.
+// The entry page, the workbench, shows the server's task counts. They are asked for first and the app is built
+// once they are in (or at a short deadline), so that the page's first frame shows them instead of a second
+// frame; a reply that ended the session has opened the sign-in page, which the mount keeps.
 askFirstTaskCount(core.$get, core.$store)
-setTimeout(() => {
+void firstTaskCountOrDeadline().then(() => {
   app.mount('#app')
   markStart('root mounted')
 })

@@ -1,5 +1,5 @@
 // The workbench's first count. The workbench is the entry page: for a signed-in inspector its count is asked
-// for at start-up, and the page is built once it is in (or at a short deadline), so that the page's first frame
+// for at start-up, and the app is built once it is in (or at a short deadline), so that the page's first frame
 // shows the counts and its rings are drawn once. The page's first refresh takes this answer instead of asking again.
 import { afterFirstDrawing, markStart } from '../runtime'
 import { countsAsOffline } from './network'
@@ -7,7 +7,7 @@ import { isRecord, outcomeOf, type Outcome } from './outcome'
 import type { SessionStore } from './store'
 import type { ClientResponse } from './types'
 
-/** How long the workbench waits for the first count at most before it is built without it. */
+/** How long the app waits for the first count at most before it builds the workbench without it. */
 export const FIRST_COUNT_WAIT_MS = 150
 
 /** The server's outcome, or null where the workbench's rule counts the phone as offline (it counts what is stored). */

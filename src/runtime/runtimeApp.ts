@@ -17,6 +17,7 @@ import {
   reLaunch,
   redirectTo,
   setPageLoaders,
+  stackDepth,
   switchTab,
   type PageLoader,
 } from './stack'
@@ -63,7 +64,8 @@ export function createRuntimeApp(options: RuntimeOptions): App {
     appWidth()
     installHistory()
     const vm = mount(container)
-    void reLaunch('/' + entryRoute)
+    // A page opened before the mount (the sign-in page after a session ended at start) is kept.
+    if (!stackDepth()) void reLaunch('/' + entryRoute)
     if (options.exposeForTests) exposeVerbs()
     return vm
   }) as App['mount']
