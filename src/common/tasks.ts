@@ -373,8 +373,9 @@ export function storeOfflineCopy(task: TaskInfo, checklist: unknown): void {
 }
 
 /**
- * A row the server sent without a usable task code (an empty or broken row): it names no task
- * to open, start, download, sign or upload. */
+ * Whether a row names a task: one the server sent without a usable task code (an empty or broken row) has
+ * none to open, start, download, sign or upload.
+ */
 export function hasTaskCode(task: Pick<TaskInfo, 'code'>): boolean {
   const code: unknown = task.code
   return (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))

@@ -32,7 +32,6 @@ export function cardButtons(task: Pick<TaskInfo, 'taskState' | 'code'>): CardBut
   return buttons
 }
 
-
 /** The check kinds shown side by side; check tasks only. */
 export function checkKinds(task: TaskInfo): string[] | null {
   if (!isCheckTask(task)) return null
