@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
+import { apart } from './boxes'
 import { taskFixtures } from '../server/fixtures/tasks'
 
 const LIST = 'pages/task/myTask/myTask'
@@ -307,9 +308,6 @@ test('a checklist that fails to load goes back by itself, but once the inspector
   await expect(toast(page, '获取检查项列表失败')).toHaveCount(0)
 })
 
-type Box = { x: number; y: number; width: number; height: number }
-const apart = (a: Box, b: Box) => a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5
-
 for (const width of [320, 375]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 640 } })
@@ -326,7 +324,7 @@ for (const width of [320, 375]) {
       for (const link of links) {
         expect(link!.x).toBeGreaterThanOrEqual(0)
         expect(link!.x + link!.width).toBeLessThanOrEqual(width + 0.5)
-        for (const control of fixed) expect(apart(link!, control!)).toBe(true)
+        for (const control of fixed) expect(apart(link!, control!, 0.5)).toBe(true)
       }
       // Every card, name row, arrow and the memo text, wherever the list is scrolled to, stays clear of the index.
       const body = checklist.locator('.rt-page__body')
@@ -336,7 +334,7 @@ for (const width of [320, 375]) {
         for (const part of parts) {
           const box = (await part.boundingBox())!
           expect(box.x).toBeGreaterThanOrEqual(0)
-          for (const link of await Promise.all((await checklist.locator('.check-items__link').all()).map((l) => l.boundingBox()))) expect(apart(box, link!)).toBe(true)
+          for (const link of await Promise.all((await checklist.locator('.check-items__link').all()).map((l) => l.boundingBox()))) expect(apart(box, link!, 0.5)).toBe(true)
         }
       }
       await body.evaluate((el) => el.scrollTo({ top: 0 }))

@@ -1,20 +1,9 @@
 // Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
 import type { Locator, Page, Route } from '@playwright/test'
 import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { apart, box } from './boxes'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-
-type Box = { x: number; y: number; width: number; height: number }
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox()
-  expect(found).not.toBeNull()
-  return found!
-}
-
-function apart(a: Box, b: Box): boolean {
-  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
-}
 
 /** Drawn on one line: no taller than one and a half of its line height. */
 async function oneLine(locator: Locator): Promise<boolean> {

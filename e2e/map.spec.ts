@@ -1,18 +1,9 @@
 // The map page without a tile address: our marker on a plain drawn ground, and a line saying why there are no tiles.
 import { test, expect, openApp, navigate } from './fixtures'
-import type { Locator } from '@playwright/test'
-
-type Box = { x: number; y: number; width: number; height: number }
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox()
-  expect(found).not.toBeNull()
-  return found!
-}
+import { apart, box, type Box } from './boxes'
 
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
-const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
 
 for (const width of [320, 375]) {
   test(`at ${width} px the map draws its marker on a plain ground and says that no map tiles are set`, async ({ page }) => {

@@ -1,6 +1,7 @@
 // Enterprise profiles and the pages they lead to, where a late answer, an odd record or a small screen meets them.
 import type { Page, Route } from '@playwright/test'
 import { expect, navigate, openApp, signIn, test } from './fixtures'
+import type { Box } from './boxes'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 
@@ -112,8 +113,6 @@ test('an empty product record is no record: the product page says so and keeps i
   await expect(detail.locator('.product-record-sheet__block-text').first()).toHaveText('水、甘油、透明质酸钠、丁二醇、苯氧乙醇')
   await expect(detail.locator('.product-record-sheet__band')).toHaveText('清妍&素颜 玻尿酸补水精华液 30ml')
 })
-
-type Box = { x: number; y: number; width: number; height: number }
 
 /** The box lies whole inside the other (a pixel's rounding allowed). */
 function expectInside(inner: Box, outer: Box) {

@@ -1,0 +1,17 @@
+// Relations between drawn boxes, for layout checks that hold whatever font draws the text.
+import type { Locator } from '@playwright/test'
+import { expect } from './fixtures'
+
+export type Box = { x: number; y: number; width: number; height: number }
+
+/** The element's box on the screen; it must be drawn. */
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox()
+  expect(found).not.toBeNull()
+  return found!
+}
+
+/** Whether the boxes do not overlap; `slack` forgives an overlap of that much (a subpixel's rounding). */
+export function apart(a: Box, b: Box, slack = 0): boolean {
+  return a.x + a.width <= b.x + slack || b.x + b.width <= a.x + slack || a.y + a.height <= b.y + slack || b.y + b.height <= a.y + slack
+}
