@@ -14,9 +14,6 @@ const runtime = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
-  // The page is mounted alone, so it is taken as the one open on top.
-  navigateBackFrom: vi.fn(async (): Promise<boolean> => runtime.navigateBack()),
-  isPageOpen: vi.fn(() => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
   pageScrollTo: vi.fn((_options: { scrollTop: number; duration?: number }) => {}),
@@ -25,7 +22,10 @@ const runtime = vi.hoisted(() => ({
   offKeyboardHeightChange: vi.fn(),
   showSelector: vi.fn(async () => null as number | null),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+})
 
 const LIST_PATH = api('/task/checkItemListNew')
 

@@ -11,13 +11,13 @@ import Other from './check-start-4-other.vue'
 const runtime = vi.hoisted(() => ({
   showToast: vi.fn(async (_options: object) => {}),
   navigateBack: vi.fn(async () => true),
-  // The page is mounted alone, so it is taken as the one on top.
-  navigateBackFrom: vi.fn(async (): Promise<boolean> => runtime.navigateBack()),
-  isPageOnTop: vi.fn(() => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+})
 
 const KEY = 'task_RW7'
 const GROUPS = JSON.stringify([{ groupName: '一、人员 & 资质 = 合格?', items: [{ code: 'A' }] }])
