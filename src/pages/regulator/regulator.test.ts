@@ -66,6 +66,13 @@ beforeEach(() => {
   for (const mock of Object.values(runtime)) mock.mockClear()
 })
 
+// A failed page and the toast it shows, on page 1 and on a later page alike.
+const PAGE_FAILURES = [
+  ['an error envelope', fail('无权查看'), '无权查看'],
+  ['a transport failure', failTransport(), '获取信息失败'],
+  ['a page without items', ok({ total: 25 }), '获取信息失败'],
+] as const
+
 describe('supervised enterprises', () => {
   it('lists the enterprises ten at a time with the total, and ends after the short page', async () => {
     const wrapper = await open()
@@ -107,11 +114,7 @@ describe('supervised enterprises', () => {
     expect(asked().at(-1)?.[0]).toEqual(['searchContent', ''])
   })
 
-  it.each([
-    ['an error envelope', fail('无权查看'), '无权查看'],
-    ['a transport failure', failTransport(), '获取信息失败'],
-    ['a page without items', ok({ total: 25 }), '获取信息失败'],
-  ])('keeps the rows and the last total when a page fails with %s', async (_, reply, toast) => {
+  it.each(PAGE_FAILURES)('keeps the rows and the last total when a page fails with %s', async (_, reply, toast) => {
     const wrapper = await open()
     await answer(pageOf(enterprises(10), 25))
     await hook(wrapper, 'onReachBottom')
@@ -134,11 +137,7 @@ describe('supervised enterprises', () => {
     expect(names(wrapper)).toHaveLength(4)
   })
 
-  it.each([
-    ['an error envelope', fail('无权查看'), '无权查看'],
-    ['a transport failure', failTransport(), '获取信息失败'],
-    ['a page without items', ok({ total: 25 }), '获取信息失败'],
-  ])('after %s on page 1 tells the failure, with no count and no "暂无数据", and a tap asks again', async (_, reply, toast) => {
+  it.each(PAGE_FAILURES)('after %s on page 1 tells the failure, with no count and no "暂无数据", and a tap asks again', async (_, reply, toast) => {
     const wrapper = await open()
     await answer(reply)
     expect(runtime.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
