@@ -1,5 +1,5 @@
 // End-to-end fixtures: a stand-in server per worker serving the end-to-end build, reset before every test.
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app'
 
@@ -212,4 +212,26 @@ export async function scrollUntilCount(scroller: Locator, rows: Locator, count: 
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(rows).toHaveCount(count, { timeout: 1500 })
   }).toPass()
+}
+
+/** Requests held on their way until the test releases them. */
+export interface HeldRequests {
+  /** How many are held now. */
+  count(): number
+  /** Lets the held ones go on to the server, which answers them as it is told to, and every later one with them. */
+  release(): Promise<void>
+}
+
+/** Holds the app's requests that match (a glob or a test of the address) until `release`. */
+export async function holdRequests(page: Page, match: string | ((url: URL) => boolean)): Promise<HeldRequests> {
+  const held: Route[] = []
+  let open = false
+  await page.route(match, (route) => (open ? route.continue() : void held.push(route)))
+  return {
+    count: () => held.length,
+    async release() {
+      open = true
+      for (const route of held.splice(0)) await route.continue()
+    },
+  }
 }

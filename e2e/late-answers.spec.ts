@@ -1,7 +1,7 @@
 // A reply, a start or a save that lands after the inspector has gone back acts only on its own page: the
 // page below stays, and nothing opens over it. The back is the browser's (the phone's gesture).
-import type { Page, Request, Route } from '@playwright/test'
-import { expect, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, holdRequests, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
 import { fillNewTask } from './newTaskForm'
 
 const MAIN = 'pages/main/main2'
@@ -27,17 +27,6 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))))
 }
 
-/** Holds the app's requests to an API path until `release`; the server then answers them as it is told to. */
-async function hold(page: Page, path: string): Promise<{ sent: Promise<Request>; release(): void }> {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**/api${path}*`, async (route: Route) => {
-    await released
-    await route.continue()
-  })
-  return { sent: page.waitForRequest((request) => new URL(request.url()).pathname === `/api${path}`), release }
-}
-
 test.describe('a failed load, after back', () => {
   test('task details: the toast ends after the inspector went back, and the task list stays', async ({ page, standIn }) => {
     await standIn.control('fault', { path: '/task/checkInfo', kind: 'http500' })
@@ -60,12 +49,12 @@ test.describe('a failed load, after back', () => {
     test(`${name}: a failure answered after the inspector went back shows its toast and leaves the task list`, async ({ page, standIn }) => {
       await standIn.control('fault', { path, kind: 'http500' })
       await openList(page, standIn)
-      const held = await hold(page, path)
+      const held = await holdRequests(page, `**/api${path}*`)
       await navigate(page, 'open', `/${route}`)
-      await held.sent
+      await expect.poll(held.count).toBeGreaterThan(0)
       await page.goBack()
       await expect.poll(() => routes(page)).toEqual([MAIN, LIST])
-      held.release()
+      await held.release()
       await expect(toast(page, '获取任务信息失败')).toBeVisible()
       await settle(page)
       expect(await routes(page)).toEqual([MAIN, LIST])

@@ -1,6 +1,6 @@
 // Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
-import type { Locator, Page, Route } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, holdRequests, navigate, openApp, signIn, test } from './fixtures'
 import { apart, box } from './boxes'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
@@ -12,18 +12,6 @@ async function oneLine(locator: Locator): Promise<boolean> {
     const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
     return el.getBoundingClientRect().height < line * 1.5
   })
-}
-
-/** Holds every request to a path until the test lets it go. */
-async function hold(page: Page, pattern: string): Promise<() => Promise<void>> {
-  const held: Route[] = []
-  let open = false
-  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)))
-  return async () => {
-    await expect.poll(() => held.length).toBeGreaterThan(0)
-    open = true
-    for (const route of held.splice(0)) await route.continue()
-  }
 }
 
 const LONG_NAME = '临澜市清妍&素颜生物科技有限公司出品的玻尿酸深层补水保湿修护精华液套装（限量礼盒装）30ml×3'
@@ -63,7 +51,7 @@ for (const width of [320, 375]) {
     test('the loading box holds its text on one line inside the screen', async ({ page, standIn }) => {
       await signIn(page, standIn)
       await openApp(page)
-      const release = await hold(page, '**/api/product/overdue**')
+      const held = await holdRequests(page, '**/api/product/overdue**')
       await navigate(page, 'open', '/pages/companyInfo/recordWarning?companyCode=QY10001')
       const loading = page.locator('.rt-loading').filter({ visible: true })
       const text = loading.locator('.van-toast__text')
@@ -72,14 +60,15 @@ for (const width of [320, 375]) {
       const shown = await box(loading)
       expect(shown.x).toBeGreaterThanOrEqual(0)
       expect(shown.x + shown.width).toBeLessThanOrEqual(width)
-      await release()
+      await expect.poll(held.count).toBeGreaterThan(0)
+      await held.release()
       await expect(loading).toHaveCount(0)
     })
 
     test('the product page keeps its loading indicator until its record has come, whatever the spot-check tab answers first', async ({ page, standIn }) => {
       await signIn(page, standIn)
       await openApp(page)
-      const release = await hold(page, '**/api/product/details**')
+      const held = await holdRequests(page, '**/api/product/details**')
       const checks = page.waitForResponse((reply) => reply.url().includes('/api/product/checkHistoryList'))
       await navigate(page, 'open', `/pages/productInquiry/productInfo/productInfo?data=${encodeURIComponent(JSON.stringify({ code: 'P0001', name: '清妍&素颜 玻尿酸补水精华液 30ml' }))}`)
       await checks
@@ -88,7 +77,8 @@ for (const width of [320, 375]) {
       const loading = page.locator('.rt-loading').filter({ visible: true })
       await expect(loading).toHaveCount(1)
       await expect(loading.locator('.van-toast__text')).toHaveText('正在查询产品信息...')
-      await release()
+      await expect.poll(held.count).toBeGreaterThan(0)
+      await held.release()
       await expect(loading).toHaveCount(0)
     })
 

@@ -1,24 +1,12 @@
 // Enterprise profiles and the pages they lead to, where a late answer, an odd record or a small screen meets them.
-import type { Page, Route } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, holdRequests, navigate, openApp, signIn, test } from './fixtures'
 import type { Box } from './boxes'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`).last()
 const top = (page: Page) => page.evaluate(() => ((window as any).__corvale.stack() as Array<{ route: string }>).at(-1)?.route)
-
-/** Holds the requests of a path until released; answers each one then as the server would. */
-async function holdRequests(page: Page, match: (url: URL) => boolean) {
-  const held: Route[] = []
-  await page.route((url) => match(url), (route) => void held.push(route))
-  return {
-    count: () => held.length,
-    release: async () => {
-      for (const route of held.splice(0)) await route.continue()
-    },
-  }
-}
 
 test('a covered profile whose registry reply comes late leaves the slot to the profile on screen', async ({ page, standIn }) => {
   await signIn(page, standIn)
