@@ -1,6 +1,6 @@
 // Task details and start, check steps 1 and 2 offline from a downloaded copy, and a new check task, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
+import { expect, expectOpened, goOffline, navigate, openApp, signIn, test } from './fixtures'
 import { ADD_TASK, fillNewTask } from './newTaskForm'
 
 const LIST = 'pages/task/myTask/myTask'
@@ -12,19 +12,6 @@ const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack() as Array<{ route: string; query: Record<string, string> }>)
-const top = async (page: Page) => (await stack(page)).at(-1)
-
-/** The page a tap opened: the top of the stack, or, while that page is not written yet, the runtime's refusal naming it. */
-async function expectOpened(page: Page, route: string, query: Record<string, string>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const shown = await top(page)
-      if (shown?.route === route) return shown.query
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string | null
-      return failure?.includes(`"${route}"`) ? query : shown
-    })
-    .toEqual(query)
-}
 
 test('offline from its downloaded copy, the leader continues a started task through steps 1 and 2 to the checklist', async ({ page, context, standIn }) => {
   await signIn(page, standIn)

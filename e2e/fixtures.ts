@@ -128,23 +128,12 @@ export function stack(page: Page): Promise<Array<{ route: string; query: Record<
   return page.evaluate(() => (window as any).__corvale.stack())
 }
 
-/**
- * The page a tap opened: the top of the stack, or, while that page is not written yet, the runtime's refusal
- * naming it (which is then dismissed).
- */
+/** The page a tap opened: the top of the stack with its query, drawn, with no page error. */
 export async function expectOpened(page: Page, route: string, query: Record<string, string>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const top = (await stack(page)).at(-1)
-      if (top?.route === route) return top.query
-      const failure = (await page.evaluate(() => (window as any).__corvale.failure())) as string | null
-      return failure?.includes(`"${route}"`) ? query : top
-    })
-    .toEqual(query)
-  if ((await stack(page)).at(-1)?.route === route) return
-  const refusal = page.locator('.rt-modal', { hasText: '页面无法打开' })
-  await refusal.getByRole('button', { name: '确定' }).tap()
-  await expect(refusal).toBeHidden()
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route, query })
+  const shown = page.locator(`.rt-page[data-route="${route}"]`).last()
+  await expect(shown).toBeVisible()
+  await expect(shown.locator('.rt-page-error')).toHaveCount(0)
 }
 
 /** Draws two strokes on a signature pad with the touch screen (Playwright's tap alone draws no line). */
