@@ -291,30 +291,27 @@ try {
     const parts = [...shares].sort((a, b) => b[1] - a[1]).slice(0, 8)
     console.log(`entry script's bundled source by package: ${parts.map(([name, size]) => `${name} ${((100 * size) / source).toFixed(0)}%`).join(', ')}`)
 
-    // Where the workbench's time goes, phase by phase; the static copy has no script phase and shows its counts
-    // in its first frame, while the workbench can show them only in a frame after the count reply.
+    // Where the workbench's time goes, phase by phase: the count request leaves at start-up and the app is built
+    // once its reply is in, so the counts come in the page's first frame, as the static copy's do.
     const entryScript = `/${files.entry[0]}`
     const arrived = median(wbRuns.flatMap((r) => r.resources.filter((res) => res.path === entryScript).map((res) => res.end)))
+    const reply = countRequest((r) => r.end)
     const phases: Array<[string, number, number]> = [
       ['document and entry script loaded', 0, arrived],
       [`entry script evaluated (${kb(entry)} gzip)`, arrived, markOf('entry evaluated')],
-      ['start-up: platform, store, core, root', markOf('entry evaluated'), markOf('root mounted')],
-      ['page built and mounted, empty rings drawn', markOf('root mounted'), markOf('counts sent')],
-      ['first frame, then the count reply handled', markOf('counts sent'), markOf('counts handled')],
+      ['start-up until the count request leaves', markOf('entry evaluated'), countRequest((r) => r.start)],
+      ['the count reply answered', countRequest((r) => r.start), reply],
+      ['the root built and mounted with the counts', reply, markOf('root mounted')],
+      ['the page built, its counts handled', markOf('root mounted'), markOf('counts handled')],
       ['rings and badges with counts on screen', markOf('counts handled'), workbench],
     ]
     console.log(`where the workbench's ${ms(workbench)} go (the static copy takes ${ms(floor)} in all):`)
     for (const [phase, from, to] of phases) console.log(`  ${pad(phase, 46)} ${ms(to - from)}`)
     if (workbench / floor > AIM) {
-      // What the workbench does that its static copy does not, with the phases above.
-      const reply = countRequest((r) => r.end)
+      // What the workbench does that its static copy does not.
       console.log(`beyond ${AIM}x of the static copy (${ms(AIM * floor)}), the work the copy has not:`)
       console.log(`  the framework and the app's script, evaluated and started: ${ms(markOf('root mounted') - arrived)} (the framework page alone: ${ms(framework - blank)} over a blank page)`)
-      console.log(`  the page built by Vue, its empty rings drawn: ${ms(markOf('counts sent') - markOf('root mounted'))}`)
-      console.log(
-        `  the count reply, answered ${ms(reply - countRequest((r) => r.start))} after it left, handed to the page ${ms(markOf('counts handled') - reply)} later: ` +
-          `the browser draws its first frame first, so the counts take a second one (${ms(workbench - markOf('counts handled'))})`,
-      )
+      console.log(`  the page built by Vue and drawn with its counts: ${ms(workbench - markOf('root mounted'))}`)
     }
   } finally {
     await browser.close()
