@@ -339,6 +339,28 @@ describe('search', () => {
     expect(page.toasts()).toEqual([])
   })
 
+  it('opens the closed "要点" of the match it walks to, and no other matched card\'s', async () => {
+    const page = await open(undefined, serve())
+    runtime.measureElement.mockImplementation((el) => {
+      const element = el as Element | null
+      if (!element) return null
+      if (element.classList.contains('check-items__list')) return box(80)
+      return { check_item_projectPoint_1: box(400), check_item_projectPoint_2: box(600) }[element.id] ?? null
+    })
+    const opened = () => page.wrapper.findAll('.van-collapse-item__title').map((title) => title.attributes('aria-expanded'))
+    expect(opened()).toEqual(['false', 'false', 'false', 'false'])
+    page.vm.searchText = '要点'
+    page.vm.search('要点')
+    await flushPromises()
+    expect(page.vm.searchSpans).toHaveLength(4)
+    expect(opened()).toEqual(['true', 'false', 'false', 'false'])
+    expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 400 - 80 - 50, duration: 0 })
+    page.vm.searchGotoNext()
+    await flushPromises()
+    expect(opened()).toEqual(['true', 'true', 'false', 'false'])
+    expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 600 - 80 - 50, duration: 0 })
+  })
+
   it('counts matches in hidden names but does not scroll to them', async () => {
     const page = await open({ taskCode: 'RW1', companyType: '2' }, serve())
     runtime.measureElement.mockImplementation((el) => (el ? box(80) : null))
