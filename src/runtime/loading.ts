@@ -31,15 +31,13 @@ function draw(): void {
   const latest = openers.at(-1)
   if (!latest) {
     loadingTurn++
-    loadingToast?.close()
-    loadingToast = null
+    closeAtNextFrame()
     return
   }
   // Touches stay blocked while any opener asked for it.
   const wanted = { title: latest.title, mask: openers.some((opener) => opener.mask) }
   if (loadingToast && shown?.title === wanted.title && shown.mask === wanted.mask) return
-  loadingToast?.close()
-  loadingToast = null
+  closeAtNextFrame()
   const turn = ++loadingTurn
   // Put on screen with the next frame: its entrance lays the document out, which in the middle of building a
   // page would cost a layout of its own. Released before that frame, it never shows.
@@ -51,6 +49,14 @@ function draw(): void {
       loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
     })
   })
+}
+
+// Its exit lays the document out as its entrance does: it goes with the next frame too, before a new one comes.
+function closeAtNextFrame(): void {
+  const leaving = loadingToast
+  loadingToast = null
+  shown = null
+  if (leaving) requestAnimationFrame(() => leaving.close())
 }
 
 /**
