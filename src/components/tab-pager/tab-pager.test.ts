@@ -5,9 +5,9 @@ import TabPager from './tab-pager.vue'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function pager(current = 0, shownFirst = false) {
+function pager(current = 0) {
   return mount(TabPager, {
-    props: { current, count: 3, shownFirst },
+    props: { current, count: 3 },
     slots: { 'page-0': '<p class="one">一</p>', 'page-1': '<p class="two">二</p>', 'page-2': '<p class="three">三</p>' },
     attachTo: document.body,
   })
@@ -25,15 +25,14 @@ it('creates every page at once and moves to the page the host sets, telling wher
   expect(finishes(w)).toEqual([2])
 })
 
-it('told to show the shown page first, builds the others after its first frame, or at once when one is asked for', async () => {
-  const w = pager(1, true)
-  expect([w.find('.one').exists(), w.find('.two').exists(), w.find('.three').exists()]).toEqual([false, true, false])
-  await vi.advanceTimersByTimeAsync(50)
-  expect([w.find('.one').exists(), w.find('.three').exists()]).toEqual([true, true])
-
-  const asked = pager(0, true)
-  await asked.setProps({ current: 2 })
-  expect(asked.find('.three').exists()).toBe(true)
+it('rests the pages out of sight while nothing moves, and wakes them all for a move', async () => {
+  const w = pager(1)
+  const resting = () => w.findAll('.tab-pager__page').map((page) => page.classes('tab-pager__page--resting'))
+  expect(resting()).toEqual([true, false, true])
+  await w.setProps({ current: 2 })
+  expect(resting()).toEqual([false, false, false])
+  await vi.advanceTimersByTimeAsync(400)
+  expect(resting()).toEqual([true, true, false])
 })
 
 it('follows a finger across, reporting its offset, and settles on the next page', async () => {

@@ -47,9 +47,6 @@ async function open(component: typeof ProductInfo | typeof ProductInfo1, query: 
   })
   const wrapper = mount(page, { global: { mocks: members }, attachTo: document.body })
   await flushPromises()
-  // The tabs not shown are built after the shown one's first frame.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
-  await flushPromises()
   return wrapper
 }
 
