@@ -7,21 +7,23 @@ import { prepareMarks, sanitizeMarks, vMarked } from './markedText'
 
 const mark = (n: number, text: string) => `<span id="span${n}" style="color:red;background-color:yellow">${text}</span>`
 
-describe('marks sanitised together', () => {
-  it('give each text what sanitising it alone gives, and keep only the mark spans', () => {
-    const texts = [`a${mark(0, '仓库')}b`, `${mark(1, '&lt;b&gt;')}`, 'x<img src=x onerror=alert(1)><script>alert(2)</script>y', `<b onclick="x()">${mark(2, 'c')}</b>`]
-    const alone = texts.map(sanitizeMarks)
-    expect(alone[2]).toBe('xy')
-    expect(alone[3]).toBe(mark(2, 'c'))
-    prepareMarks(texts)
-    expect(texts.map(sanitizeMarks)).toEqual(alone)
-  })
+describe('marks drawn', () => {
+  it('from the pieces the search gave, server markup in them as text; without pieces, sanitised to the mark spans', async () => {
+    const record = reactive<Record<string, unknown>>({ name: 'x', nameHtml: null })
+    const Host = defineComponent({ render: () => withDirectives(h('span'), [[vMarked, [record, 'name']]]) })
+    const wrapper = mount(Host)
+    const given = `&lt;img src=x onerror=alert(1)&gt;${mark(0, '仓库')}`
+    prepareMarks(new Map([[given, ['<img src=x onerror=alert(1)>', { id: 'span0', style: 'color:red;background-color:yellow', text: '仓库' }]]]))
+    record.nameHtml = given
+    await nextTick()
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).toBe('<img src=x onerror=alert(1)>仓库')
+    expect(wrapper.find('#span0').attributes('style')).toContain('yellow')
 
-  it('fall back to one text at a time when a text would swallow the separator', () => {
-    const open = `a<span id="span0" style="color:red">仓库`
-    prepareMarks([open, 'b'])
-    expect(sanitizeMarks('b')).toBe('b')
-    expect(sanitizeMarks(open)).toBe('a<span id="span0" style="color:red">仓库</span>')
+    record.nameHtml = `x<img src=x onerror=alert(1)><script>alert(2)</script>y<b onclick="x()">${mark(1, 'c')}</b>`
+    await nextTick()
+    expect(wrapper.html()).toBe(`<span>xy${mark(1, 'c')}</span>`)
+    expect(sanitizeMarks(`a<span id="span0" style="color:red">仓库`)).toBe('a<span id="span0" style="color:red">仓库</span>')
   })
 })
 

@@ -6,8 +6,7 @@ import DOMPurify from 'dompurify'
 
 type Source = [record: Record<string, unknown>, field: string]
 
-// The marks are built from escaped text; this is a second guard that keeps nothing but the mark spans.
-// An instance of its own, configured once, since every keystroke sanitises every marked text.
+// A marked text that comes without its pieces keeps nothing but the mark spans.
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function purify(html: string): string {
@@ -18,32 +17,37 @@ function purify(html: string): string {
   return purifier.sanitize(html) as unknown as string
 }
 
-// The texts of the last search, sanitised together: one pass over the list instead of one per text.
-const prepared = new Map<string, string>()
-// Between two texts; it survives the sanitiser as it is, and no sanitised text can hold it in this exact form
-// (text has its "<" escaped and attribute values their quotes).
-const BETWEEN = '<span id="marks-between"></span>'
+/** A marked text in pieces: plain text, or one mark with its id and style. */
+export type MarkPiece = string | { id: string; style: string; text: string }
 
-/** Sanitises the marked texts of a search in one pass, for the texts to show them without another. */
-export function prepareMarks(htmls: readonly string[]): void {
-  prepared.clear()
-  if (!htmls.length) return
-  const pieces = purify(htmls.join(BETWEEN)).split(BETWEEN)
-  // Should the sanitiser have changed the structure (a text left a span open, which then holds the next
-  // separator), each text is sanitised on its own when shown.
-  const balanced = (piece: string) => piece.split('<span').length === piece.split('</span>').length
-  if (pieces.length !== htmls.length || !pieces.every(balanced)) return
-  htmls.forEach((html, i) => prepared.set(html, pieces[i]))
+// The marked texts of the last search in pieces: these are drawn as text nodes and spans, parsed by nobody,
+// so a server text shows as text whatever it holds. A marked text the search did not give is sanitised.
+let known: ReadonlyMap<string, readonly MarkPiece[]> = new Map()
+
+/** Hands over the pieces of the last search's marked texts, by marked text. */
+export function prepareMarks(pieces: ReadonlyMap<string, readonly MarkPiece[]>): void {
+  known = pieces
 }
 
 export function sanitizeMarks(html: string): string {
-  return prepared.get(html) ?? purify(html)
+  return purify(html)
+}
+
+function pieceNode(piece: MarkPiece): Node {
+  if (typeof piece === 'string') return document.createTextNode(piece)
+  const span = document.createElement('span')
+  span.id = piece.id
+  span.setAttribute('style', piece.style)
+  span.textContent = piece.text
+  return span
 }
 
 function paint(el: HTMLElement, [record, field]: Source): void {
   const marked = record[`${field}Html`]
   if (typeof marked === 'string' && marked) {
-    el.innerHTML = sanitizeMarks(marked)
+    const pieces = known.get(marked)
+    if (pieces) el.replaceChildren(...pieces.map(pieceNode))
+    else el.innerHTML = sanitizeMarks(marked)
     return
   }
   const text = record[field]

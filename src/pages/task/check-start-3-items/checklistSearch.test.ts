@@ -35,6 +35,17 @@ describe('marking one text', () => {
     expect(state.matches).toHaveLength(found + html.split('<span').length - 1)
   })
 
+  it('gives the pieces of each marked text, the search and the text unescaped, for drawing without parsing', () => {
+    const state = { ...run(0), pieces: new Map() }
+    const html = markText('<b>仓库</b>仓库', '仓库', place, state)!
+    expect(state.pieces.get(html)).toEqual([
+      '<b>',
+      { id: 'span0', style: 'color:red;background-color:orange', text: '仓库' },
+      '</b>',
+      { id: 'span1', style: 'color:red;background-color:yellow', text: '仓库' },
+    ])
+  })
+
   it('gives the current match the current colours', () => {
     expect(markText('a-a-a', 'a', place, run(1))).toBe(`${plain(0)}a</span>-${current(1)}a</span>-${plain(2)}a</span>`)
   })

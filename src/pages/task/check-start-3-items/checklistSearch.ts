@@ -2,6 +2,7 @@
 // texts and numbers the matches over the whole list, so the page can walk through them. The marked form
 // is built from escaped pieces: a server text or a typed search shows as text, never as markup.
 import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
+import type { MarkPiece } from '@/components/b-task-check-item/markedText'
 
 export interface MarkColours {
   color: string
@@ -31,6 +32,8 @@ export interface SearchRun {
   current: number
   colours: MarkColours
   matches: MatchPlace[]
+  /** When given, each marked text's pieces, by marked text: what the page draws without parsing it. */
+  pieces?: Map<string, MarkPiece[]>
 }
 
 /**
@@ -42,6 +45,7 @@ export function markText(text: unknown, search: string, place: MatchPlace, run: 
   const raw = String(text)
   if (!raw || !search) return null
   let html = ''
+  const pieces: MarkPiece[] = []
   let from = 0
   let found = raw.indexOf(search)
   if (found < 0) return null
@@ -50,13 +54,19 @@ export function markText(text: unknown, search: string, place: MatchPlace, run: 
     const current = number === run.current
     const color = current ? run.colours.currentColor : run.colours.color
     const background = current ? run.colours.currentBackground : run.colours.background
+    const style = `color:${color};background-color:${background}`
     html += escapeHtml(raw.slice(from, found))
-    html += `<span id="span${number}" style="color:${color};background-color:${background}">${escapeHtml(search)}</span>`
+    html += `<span id="span${number}" style="${style}">${escapeHtml(search)}</span>`
+    if (found > from) pieces.push(raw.slice(from, found))
+    pieces.push({ id: `span${number}`, style, text: search })
     run.matches.push(place)
     from = found + search.length
     found = raw.indexOf(search, from)
   }
-  return html + escapeHtml(raw.slice(from))
+  if (from < raw.length) pieces.push(raw.slice(from))
+  html += escapeHtml(raw.slice(from))
+  run.pieces?.set(html, pieces)
+  return html
 }
 
 const ITEM_TEXTS = [
@@ -83,8 +93,9 @@ export function markChecklist(
   current: number,
   colours: MarkColours,
   write: WriteMark = writeDirectly,
+  pieces?: Map<string, MarkPiece[]>,
 ): MatchPlace[] {
-  const run: SearchRun = { current, colours, matches: [] }
+  const run: SearchRun = { current, colours, matches: [], pieces }
   const put = (target: CheckItemGroup | CheckItem, field: string, value: string | null) => {
     if ((target[field] ?? null) !== value) write(target, field, value)
   }
