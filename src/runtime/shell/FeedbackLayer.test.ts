@@ -53,6 +53,16 @@ describe('sheets and pickers', () => {
     expect(await cancelled).toBeNull()
   })
 
+  it('a selector answered stays drawn while its popup slides away, and is taken down once it has', async () => {
+    const { answer } = await open(() => showSelector(['符合', '不符合'], 1))
+    await click('.van-picker__confirm')
+    expect(await answer).toBe(1)
+    expect(document.body.querySelectorAll('.van-picker-column__item')).toHaveLength(2)
+    wrapper!.findAllComponents({ name: 'van-popup' })[1].vm.$emit('closed')
+    await flushPromises()
+    expect(document.body.querySelector('.van-picker')).toBeNull()
+  })
+
   it('a date picker answers "yyyy-MM-dd" within its bounds', async () => {
     const { answer: inside } = await open(() => showDatePicker({ value: '2026-03-05', start: '2026-01-01', end: '2026-12-31' }))
     await click('.van-picker__confirm')
