@@ -149,29 +149,6 @@ interface CanvasState {
   frame: number
 }
 
-// A ring with its legend, drawn once off screen while the browser is idle: the library's first chart costs
-// several times a later one (its code compiled, its option lookups and the legend's text measured the first time).
-const WARM_UP: ChartSpec = {
-  type: 'ring',
-  width: 160,
-  height: 120,
-  series: [
-    { name: '总评论', data: 2 },
-    { name: '不良反应', data: 1 },
-  ],
-  fontSize: 11,
-  legend: { show: true, padding: 5, lineHeight: 11, margin: 0 },
-  background: '#FFFFFF',
-  animation: false,
-  extra: { ring: { border: true, borderColor: '#FFFFFF', borderWidth: 3, ringWidth: 8, startAngle: 0 } },
-}
-let warmed = false
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 })
-  else setTimeout(run, 200)
-}
-
 export function createBrowserChart(): ChartKit {
   const states = new WeakMap<HTMLCanvasElement, CanvasState>()
 
@@ -231,15 +208,8 @@ export function createBrowserChart(): ChartKit {
       state.frame = requestAnimationFrame(step)
     },
     prepare(types) {
-      if (!types.includes('pie') && !types.includes('ring')) return
       // A failed load is forgotten by the loader: the drawing itself tries again and reports.
-      loadPies()
-        .then((kit) => {
-          if (warmed) return
-          warmed = true
-          whenIdle(() => kit.warmUp(WARM_UP))
-        })
-        .catch(() => undefined)
+      if (types.includes('pie') || types.includes('ring')) loadPies().catch(() => undefined)
     },
     release(canvas) {
       stop(canvas)

@@ -1,7 +1,7 @@
 // The Chart.js side of the chart kit, in its own chunk: pies and rings with their tooltips and legend.
 import { ArcElement, Chart, DoughnutController, Legend, Tooltip, type Plugin, type TooltipItem } from 'chart.js'
 import type { ChartSpec } from '../chart'
-import { pieLayout, sliceTooltip, type PieLayout } from './chart'
+import { sliceTooltip, type PieLayout } from './chart'
 
 // A pie is a doughnut without a hole.
 Chart.register(DoughnutController, ArcElement, Legend, Tooltip)
@@ -61,13 +61,6 @@ export function drawPie(canvas: HTMLCanvasElement, spec: ChartSpec, layout: PieL
     plugins: [background as Plugin<'doughnut'>],
   })
   charts.set(canvas, chart)
-}
-
-/** Draws the chart once on a canvas of its own that is never shown, and frees it. */
-export function warmUp(spec: ChartSpec): void {
-  const canvas = document.createElement('canvas')
-  drawPie(canvas, spec, pieLayout(spec))
-  releaseChart(canvas)
 }
 
 export function releaseChart(canvas: HTMLCanvasElement): void {
