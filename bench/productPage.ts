@@ -6,7 +6,8 @@
 //     from data already in hand, its stylesheets loaded beforehand; all in one frame;
 //   - the message page, a page of the app without data or charts.
 // Each run opens a fresh app, searches once, then times the three openings in turn (the order rotates). Prints
-// the medians and their ratios.
+// the medians and their ratios, and the product page's breakdown: when its parts first showed and when its
+// requests left and were answered.
 // Usage: npm run bench (BENCH_RUNS=5 npm run bench for fewer runs of both benchmarks; default 9)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -116,8 +117,29 @@ const openAndTime = `async (target) => {
     return !!page.querySelector('.product-info-item__heading') &&
       !!page.querySelector('.a-d-rs-item__pie[data-drawn="true"]') && !!page.querySelector('.a-d-rs-item__ring[data-drawn="true"]')
   }
+  // The product page's breakdown: the frame each part first showed in, and its requests as the browser's
+  // resource timing saw them (left, answered), in ms since the tap.
+  const marks = {}
+  const parts = [['page', '.productInfo'], ['card', '.product-info-item__heading'], ['pie', '.a-d-rs-item__pie[data-drawn="true"]'], ['ring', '.a-d-rs-item__ring[data-drawn="true"]']]
+  const note = () => {
+    if (target !== 'product') return
+    const pages = document.querySelectorAll('.rt-page[data-route="' + route + '"]')
+    const page = pages[pages.length - 1]
+    for (const [name, selector] of parts) if (!(name in marks) && page && page.querySelector(selector)) marks[name] = performance.now() - begun
+    // The header's counts, once both have come (the spot checks' cell reads "抽检0次" until then).
+    const subs = page ? [...page.querySelectorAll('.p-tabs__sub')].map((sub) => sub.textContent) : []
+    if (!('counts' in marks) && subs[1] && subs[1] !== '抽检0次' && subs[2] && subs[2] !== '占比0%') marks.counts = performance.now() - begun
+  }
+  const requests = () => performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime >= begun && entry.name.includes('/api/'))
+    .map((entry) => [new URL(entry.name).pathname, entry.startTime - begun, entry.responseEnd - begun])
   return new Promise((resolve) => {
-    const frame = () => (drawn() ? resolve(performance.now() - begun) : requestAnimationFrame(frame))
+    const frame = () => {
+      note()
+      if (!drawn()) return requestAnimationFrame(frame)
+      const ms = performance.now() - begun
+      resolve(target === 'product' ? { ms, marks, requests: requests() } : ms)
+    }
     requestAnimationFrame(frame)
   })
 }`
@@ -137,9 +159,19 @@ async function searchPage(browser: Browser, url: string): Promise<{ page: Page; 
   return { page, close: () => context.close() }
 }
 
+/** One opening of the product page: when each part showed and when each request left and was answered. */
+interface Breakdown {
+  ms: number
+  marks: Record<string, number>
+  requests: Array<[string, number, number]>
+}
+const breakdowns: Breakdown[] = []
+
 async function time(page: Page, target: Target, copy: StaticCopy): Promise<number> {
   if (target === 'static') await page.evaluate(`(${prepareStatic})(${JSON.stringify(copy)})`)
-  const ms = await page.evaluate(`(${openAndTime})(${JSON.stringify(target)})`)
+  const answer = (await page.evaluate(`(${openAndTime})(${JSON.stringify(target)})`)) as number | Breakdown
+  if (typeof answer === 'object' && answer) breakdowns.push(answer)
+  const ms = typeof answer === 'object' && answer ? answer.ms : answer
   if (typeof ms !== 'number') throw new Error(`no time measured for ${target}`)
   if (target === 'static') {
     await page.evaluate(() => {
@@ -248,6 +280,17 @@ try {
     console.log(`  product page (card and both charts)  median ${product.toFixed(0)} ms (${times('product')})`)
     console.log(`  static copy of the product page      median ${floor.toFixed(0)} ms (${times('static')})`)
     console.log(`  message page                         median ${message.toFixed(0)} ms (${times('message')})`)
+    // Medians over the timed openings (the warm-up's left out).
+    const timed = breakdowns.slice(-runs)
+    const at = (values: number[]) => (values.length ? `${median(values).toFixed(0)}` : '-')
+    const shown = Object.keys(timed[0]?.marks ?? {}).map((name) => `${name} ${at(timed.flatMap((b) => (name in b.marks ? [b.marks[name]] : [])))}`)
+    console.log(`  product page parts first shown, ms after the tap: ${shown.join(', ')}`)
+    const paths = [...new Set(timed.flatMap((b) => b.requests.map(([path]) => path)))]
+    const sent = paths.map((path) => {
+      const seen = timed.flatMap((b) => b.requests.filter(([p]) => p === path))
+      return `${path.replace(/^.*\//, '')} ${at(seen.map(([, left]) => left))}→${at(seen.map(([, , end]) => end))}`
+    })
+    console.log(`  its requests, left→answered, ms after the tap: ${sent.join(', ')}`)
     console.log(`ratios: product page / static copy ${(product / floor).toFixed(2)} (aim: at most ${AIM}), product page / message page ${(product / message).toFixed(2)}`)
   } finally {
     await browser.close()
