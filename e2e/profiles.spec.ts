@@ -184,12 +184,19 @@ for (const width of [320, 375]) {
       for (const index of [3, 0, 2]) {
         await tabs.nth(index).tap()
         await expect(tabs.nth(index)).toHaveClass(/q-s-tabs__tab--on/)
-        // The strip has come to rest with the tab whole on the screen, its label whole inside it.
-        await expect.poll(async () => {
-          const box = (await tabs.nth(index).boundingBox())!
-          return box.x >= -1 && box.x + box.width <= width + 1
-        }).toBe(true)
-        expectInside(await textBox(tabs.nth(index)), (await tabs.nth(index).boundingBox())!)
+        // The strip has come to rest with the tab whole on the screen, its label whole inside it: both boxes are
+        // read in one go, since the strip may still be scrolling between two reads.
+        await expect
+          .poll(() =>
+            tabs.nth(index).evaluate((el, screenWidth) => {
+              const range = document.createRange()
+              range.selectNodeContents(el)
+              const [tab, text] = [el.getBoundingClientRect(), range.getBoundingClientRect()]
+              const inside = (a: DOMRect, left: number, right: number) => a.left >= left - 1 && a.right <= right + 1
+              return inside(tab, 0, screenWidth) && inside(text, tab.left, tab.right) && text.top >= tab.top - 1 && text.bottom <= tab.bottom + 1
+            }, width),
+          )
+          .toBe(true)
       }
 
       await navigate(page, 'back')
