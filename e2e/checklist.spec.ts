@@ -137,6 +137,33 @@ test('the search marks a "<b>" in a server text as text and walks to it', async 
   await expect(marks).toHaveCount(0)
 })
 
+test('a pick is shown at once while the picker slides away whole, and the next card\'s picker opens at its own result', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  await expect(cardsOf(page)).toHaveCount(9)
+  const before = await faces(page)
+  await cardsOf(page).nth(0).locator('.b-task-check-item__picker').tap()
+  const sheet = page.locator('.van-picker')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.van-picker-column__item', { hasText: /^符合$/ }).click()
+  // In the frame after the confirm: the card shows the pick, and the sheet leaving still holds its picker.
+  const afterConfirm = await page.evaluate(async () => {
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await new Promise(requestAnimationFrame)
+    return { face: document.querySelector('.b-task-check-item__value')!.textContent, items: document.querySelectorAll('.van-picker-column__item').length }
+  })
+  expect(afterConfirm).toEqual({ face: '符合', items: 4 })
+  await expect(sheet).toBeHidden()
+
+  await cardsOf(page).nth(1).locator('.b-task-check-item__picker').tap()
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(before[1])
+  await sheet.locator('.van-picker__cancel').tap()
+  await expect(sheet).toBeHidden()
+  expect((await faces(page)).slice(0, 2)).toEqual(['符合', before[1]])
+})
+
 test('the preview of a colleague\'s task is read-only without the bottom bar', async ({ page, standIn }) => {
   await signIn(page, standIn)
   await openApp(page)
