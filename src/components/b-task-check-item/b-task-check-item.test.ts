@@ -67,6 +67,21 @@ describe('check item card', () => {
     expect(JSON.parse(memo.query.item)).toEqual(item({ checkResult: 2 }))
   })
 
+  it('a pick redraws the result row alone, not the card or its swipe row', async () => {
+    const updated: string[] = []
+    const wrapper = mount(BTaskCheckItem, {
+      props: { item: item(), taskCode: 'RW1', isReadonly: false },
+      global: { mocks: { $eventHub: hub }, mixins: [{ updated(this: { $options: { name?: string } }) { updated.push(this.$options.name ?? '(row)') } }] },
+    })
+    await flushPromises()
+    updated.length = 0
+    await pick(wrapper, 1)
+    expect(faceText(wrapper)).toBe('符合')
+    expect(updated).not.toContain('BTaskCheckItem')
+    expect(updated).not.toContain('van-swipe-cell')
+    expect(updated).toHaveLength(1)
+  })
+
   it('opens nothing when "不符合" is picked again, and stores "请选择" as 0', async () => {
     const wrapper = card({ item: item({ checkResult: '2' }) })
     await flushPromises()
