@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the marks pass the sanitiser as they do in a browser, which happy-dom does not do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onUpdated } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
@@ -359,6 +360,19 @@ describe('search', () => {
     await flushPromises()
     expect(opened()).toEqual(['true', 'true', 'false', 'false'])
     expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 600 - 80 - 50, duration: 0 })
+  })
+
+  it('a keystroke marks the texts without a redraw of the page or its sections', async () => {
+    const page = await open(undefined, serve())
+    page.vm.searchExpend()
+    await flushPromises()
+    let pageUpdates = 0
+    onUpdated(() => (pageUpdates += 1), page.vm.$)
+    await page.wrapper.find('.check-items__search-input').setValue('车间')
+    await flushPromises()
+    expect(page.wrapper.findAll('[id^="span"]')).toHaveLength(2)
+    expect(page.vm.searchText).toBe('车间')
+    expect(pageUpdates).toBe(0)
   })
 
   it('counts matches in hidden names but does not scroll to them', async () => {
