@@ -1,6 +1,6 @@
 // An enterprise's credentials and records against the stand-in, each opened from its profile.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, navigate, openApp, showLicencePicture, signIn, test } from './fixtures'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 const RICH = { code: 'QY10001', type: 1 }
@@ -217,13 +217,8 @@ test('a producer\'s profile opened from a product and closed again: the penaltie
 })
 
 test('the back gesture with a licence picture shown closes the picture and keeps the qualification page', async ({ page, standIn }) => {
-  await signIn(page, standIn)
-  await openApp(page)
-  await navigate(page, 'open', '/pages/qualification/qualification?companyCode=QY10001')
-  const documents = pageOf(page, 'pages/qualification/qualification')
-  await documents.locator('.qualification__picture-band').nth(1).tap()
+  const documents = await showLicencePicture(page, standIn)
   const viewer = page.locator('.van-image-preview')
-  await expect(viewer).toBeVisible()
 
   await page.goBack()
   await expect(viewer).toBeHidden()

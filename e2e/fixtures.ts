@@ -136,6 +136,17 @@ export async function expectOpened(page: Page, route: string, query: Record<stri
   await expect(shown.locator('.rt-page-error')).toHaveCount(0)
 }
 
+/** Signed in, QY10001's qualification page with its business licence shown in the image viewer; answers the page. */
+export async function showLicencePicture(page: Page, standIn: StandIn): Promise<Locator> {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', '/pages/qualification/qualification?companyCode=QY10001')
+  const documents = page.locator('.rt-page[data-route="pages/qualification/qualification"]')
+  await documents.locator('.qualification__picture-band').nth(1).tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  return documents
+}
+
 /** Draws two strokes on a signature pad with the touch screen (Playwright's tap alone draws no line). */
 export async function drawOnPad(page: Page, pad: Locator): Promise<void> {
   await expect(pad).toBeVisible()

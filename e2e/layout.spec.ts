@@ -1,6 +1,6 @@
 // Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
 import type { Locator, Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, signIn, test } from './fixtures'
+import { expect, holdRequests, navigate, openApp, showLicencePicture, signIn, test } from './fixtures'
 import { apart, box } from './boxes'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
@@ -101,11 +101,7 @@ for (const width of [320, 375]) {
     })
 
     test("the image viewer's counter stands apart from the page title showing through", async ({ page, standIn }) => {
-      await signIn(page, standIn)
-      await openApp(page)
-      await navigate(page, 'open', '/pages/qualification/qualification?companyCode=QY10001')
-      const documents = pageOf(page, 'pages/qualification/qualification')
-      await documents.locator('.qualification__picture-band').nth(1).tap()
+      const documents = await showLicencePicture(page, standIn)
       const counter = page.locator('.van-image-preview__index')
       await expect(counter).toHaveText('1 / 1')
       const [shown, title] = [await box(counter), await box(documents.locator('.rt-titlebar__title, .b-nav-bar__title').first())]
