@@ -9,6 +9,7 @@ export {
   navigateBack,
   navigateBackFrom,
   navigateTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   switchTab,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, resetStackForTests, whileOnTop } from './stack'
+import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, preloadPage, resetStackForTests, whileOnTop } from './stack'
 import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
@@ -86,11 +86,13 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
   'pages/index/index': () => new Promise((resolve) => (releaseIndex = () => resolve({ default: page('index') }))),
   // Its module fails to come until a test lets it.
   'pages/reg/reg': async () => {
+    regLoads++
     if (!moduleReachable) throw new TypeError('Failed to fetch dynamically imported module')
     return { default: page('pwdLogin') }
   },
 }
 let moduleReachable = true
+let regLoads = 0
 
 const root = defineComponent({
   globalData: { currentTaskInfo: null, companyFullDetails: null },
@@ -356,6 +358,22 @@ describe('page stack', () => {
     fake.network.setType('wifi')
     await settle()
     expect(document.querySelector('.rt-page-error')).toBeNull()
+    expect(document.querySelector('.page-pwdLogin')?.textContent).toBe('pwdLogin')
+  })
+
+  it('a preloaded page module is fetched before the opening; a preload that fails is left to the opening', async () => {
+    installFakePlatform()
+    regLoads = 0
+    moduleReachable = false
+    preloadPage('/pages/reg/reg?from=list')
+    preloadPage('/pages/nowhere/nowhere')
+    await settle()
+    expect(regLoads).toBe(1)
+    expect([navigationFailure(), routes()]).toEqual(['', ['pages/main/main2']])
+    moduleReachable = true
+    await navigateTo('/pages/reg/reg')
+    await settle()
+    expect(regLoads).toBe(2)
     expect(document.querySelector('.page-pwdLogin')?.textContent).toBe('pwdLogin')
   })
 

@@ -74,6 +74,15 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
   return result
 }
 
+/**
+ * Fetches and evaluates a route's page module ahead of its opening, for the page a tap is likely to open next:
+ * that opening then builds the page in the tap's own task. A failure is left to the opening, which reports it.
+ */
+export function preloadPage(url: string): void {
+  const load = loaders[parseUrl(url).route]
+  if (load) void load().catch(() => undefined)
+}
+
 export function topPage(): PageRecord | undefined {
   return state.stack[state.stack.length - 1]
 }

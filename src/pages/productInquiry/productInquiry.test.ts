@@ -12,6 +12,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof runtime>()),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
+  preloadPage: vi.fn(),
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -30,6 +31,7 @@ beforeEach(() => {
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
   vi.mocked(runtime.hideLoading).mockClear()
+  vi.mocked(runtime.preloadPage).mockClear()
 })
 
 async function open(query: Record<string, string> = {}, hasLogin = false): Promise<VueWrapper<any>> {
@@ -64,14 +66,15 @@ function held() {
 }
 
 describe('product search', () => {
-  it('has the product page\'s chart library loaded once it is drawn and idle, before a row is tapped', async () => {
+  it('has the product page and its chart library loaded once it is drawn and idle, before a row is tapped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       markDrawn()
       await open()
-      expect(fake.chart.prepared).toEqual([])
+      expect([fake.chart.prepared, vi.mocked(runtime.preloadPage).mock.calls]).toEqual([[], []])
       vi.runOnlyPendingTimers()
       expect(fake.chart.prepared).toEqual(['pie', 'ring'])
+      expect(vi.mocked(runtime.preloadPage).mock.calls).toEqual([['pages/productInquiry/productInfo/productInfo']])
     } finally {
       vi.useRealTimers()
     }
