@@ -1,7 +1,8 @@
 // A text of the checklist with the search's marks: `v-marked="[record, field]"` shows the marked form
-// (record[field + "Html"]) where the search found something, else the plain text. The element follows its two
-// fields by itself, so a keystroke rewrites only the texts whose marks changed and redraws no card.
-import { watchEffect, type Directive, type WatchStopHandle } from 'vue'
+// (record[field + "Html"]) where the search found something, else the plain text. A mark written through
+// `writeMark` redraws the elements of that text alone, so a keystroke rewrites only the texts whose marks
+// changed and redraws no card.
+import { toRaw, type Directive } from 'vue'
 import DOMPurify from 'dompurify'
 
 type Source = [record: Record<string, unknown>, field: string]
@@ -55,23 +56,52 @@ function paint(el: HTMLElement, [record, field]: Source): void {
   if (el.childElementCount || el.textContent !== plain) el.textContent = plain
 }
 
-const stops = new WeakMap<HTMLElement, { source: Source; stop: WatchStopHandle }>()
+// The elements that show each record's texts, by plain record and field: a search writes a mark and redraws
+// the elements of that one text, with no watcher per text (a checklist has thousands) and no reactive write.
+const shown = new WeakMap<object, Map<string, Set<HTMLElement>>>()
+const sources = new WeakMap<HTMLElement, Source>()
 
-function follow(el: HTMLElement, source: Source): void {
-  stops.get(el)?.stop()
-  stops.set(el, { source, stop: watchEffect(() => paint(el, source)) })
+function show(el: HTMLElement, source: Source): void {
+  const record = toRaw(source[0])
+  const plain: Source = [record, source[1]]
+  let fields = shown.get(record)
+  if (!fields) shown.set(record, (fields = new Map()))
+  let elements = fields.get(plain[1])
+  if (!elements) fields.set(plain[1], (elements = new Set()))
+  elements.add(el)
+  sources.set(el, plain)
+  paint(el, plain)
+}
+
+function forget(el: HTMLElement): void {
+  const source = sources.get(el)
+  if (!source) return
+  sources.delete(el)
+  shown.get(source[0])?.get(source[1])?.delete(el)
+}
+
+/**
+ * Writes a text's marked form (`field` is the marked field, "<text field>Html") on the plain record and
+ * redraws the elements that show that text. The marked form is display state: nothing reacts to it.
+ */
+export function writeMark(record: Record<string, unknown>, field: string, value: string | null): void {
+  const target = toRaw(record)
+  target[field] = value
+  const text = field.replace(/Html$/, '')
+  for (const el of shown.get(target)?.get(text) ?? []) paint(el, [target, text])
 }
 
 export const vMarked: Directive<HTMLElement, Source> = {
   mounted(el, { value }) {
-    follow(el, value)
+    show(el, value)
   },
   updated(el, { value }) {
-    const current = stops.get(el)?.source
-    if (!current || current[0] !== value[0] || current[1] !== value[1]) follow(el, value)
+    const current = sources.get(el)
+    if (current && current[0] === toRaw(value[0]) && current[1] === value[1]) return
+    forget(el)
+    show(el, value)
   },
   beforeUnmount(el) {
-    stops.get(el)?.stop()
-    stops.delete(el)
+    forget(el)
   },
 }
