@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedbackLayer from './FeedbackLayer.vue'
 import { sheetState, showActionSheet, showDatePicker, showSelector } from '../sheets'
@@ -61,6 +61,23 @@ describe('sheets and pickers', () => {
     wrapper!.findAllComponents({ name: 'van-popup' })[1].vm.$emit('closed')
     await flushPromises()
     expect(document.body.querySelector('.van-picker')).toBeNull()
+  })
+
+  it('a selector answers before its popup starts to slide away, and the popup closes after that', async () => {
+    const { answer } = await open(() => showSelector(['符合', '不符合'], 0))
+    const popup = () => wrapper!.findAllComponents({ name: 'van-popup' })[1]
+    await click('.van-picker__confirm')
+    expect(await answer).toBe(0)
+    expect(popup().props('show')).toBe(true)
+    await vi.waitFor(() => expect(popup().props('show')).toBe(false))
+
+    // One opened again before the first has slid away stays open.
+    const { answer: again } = await open(() => showSelector(['符合'], 0))
+    await click('.van-picker__confirm')
+    await open(() => showSelector(['不符合'], 0))
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    expect(await again).toBe(0)
+    expect(popup().props('show')).toBe(true)
   })
 
   it('a date picker answers "yyyy-MM-dd" within its bounds', async () => {
