@@ -107,3 +107,97 @@ test('pages the comments to 23 and opens a shop link in a new window', async ({ 
   await comments.first().locator('.a-d-rs-item__link').tap()
   expect((await popup).url()).toBe('https://shop.example/item/1000')
 })
+
+/** Where the colour shows on the canvas, in CSS px from its corner: its pixels' count and centre, in the chart or in the legend line under it. */
+function colourSpot(canvas: ReturnType<Page['locator']>, hex: string, part: 'chart' | 'legend'): Promise<{ count: number; x: number; y: number }> {
+  return canvas.evaluate(
+    (el, [colour, where]) => {
+      const c = el as HTMLCanvasElement
+      const scale = c.width / c.clientWidth
+      // The legend line takes the lowest 30 px: 5 of spacing and its line of 25.
+      const split = Math.round((c.clientHeight - 30) * scale)
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+      let [count, sumX, sumY] = [0, 0, 0]
+      for (let y = where === 'chart' ? 0 : split; y < (where === 'chart' ? split : c.height); y++) {
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4
+          if (Math.abs(data[i] - r) < 8 && Math.abs(data[i + 1] - g) < 8 && Math.abs(data[i + 2] - b) < 8 && data[i + 3] > 240) [count, sumX, sumY] = [count + 1, sumX + x, sumY + y]
+        }
+      }
+      return { count, x: count ? sumX / count / scale : 0, y: count ? sumY / count / scale : 0 }
+    },
+    [hex, part] as const,
+  )
+}
+
+/** Pixels of the tooltip's dark box: darker than anything else the charts draw. */
+function tooltipPixels(canvas: ReturnType<Page['locator']>): Promise<number> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let count = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80 && data[i + 3] > 240) count++
+    return count
+  })
+}
+
+async function tapOn(page: Page, canvas: ReturnType<Page['locator']>, spot: { x: number; y: number }): Promise<void> {
+  const box = (await canvas.boundingBox())!
+  await page.touchscreen.tap(box.x + spot.x, box.y + spot.y)
+}
+
+test('the pie answers a touch on a slice with its tooltip, and a tap on a legend entry hides that slice and shows it again', async ({ page }) => {
+  const product = await openFilingFromSearch(page)
+  await product.locator('.p-tabs__cell').nth(2).tap()
+  await settled(page)
+  const pie = product.locator('.a-d-rs-item__pie')
+  await expect(pie).toHaveAttribute('data-drawn', 'true')
+  await expect(pie).toBeInViewport()
+  // 淘宝 (520) in the palette's first colour, 京东 (280) in its second.
+  const taobao = await colourSpot(pie, '#1890FF', 'chart')
+  expect(taobao.count).toBeGreaterThan(500)
+  await tapOn(page, pie, taobao)
+  await expect(pie).toHaveAttribute('aria-label', '淘宝:520')
+  await expect.poll(() => tooltipPixels(pie)).toBeGreaterThan(200)
+
+  const jd = await colourSpot(pie, '#2FC25B', 'legend')
+  expect(jd.count).toBeGreaterThan(50)
+  await tapOn(page, pie, jd)
+  // The touch on the legend takes the tooltip away; 京东's slice goes and 淘宝 fills the circle.
+  await expect(pie).not.toHaveAttribute('aria-label', /.+/)
+  await expect.poll(async () => (await colourSpot(pie, '#2FC25B', 'chart')).count).toBe(0)
+  await expect.poll(() => tooltipPixels(pie)).toBe(0)
+  await expect.poll(async () => (await colourSpot(pie, '#1890FF', 'chart')).count).toBeGreaterThan(taobao.count * 1.3)
+  expect((await colourSpot(pie, '#2FC25B', 'legend')).count).toBe(jd.count)
+
+  await tapOn(page, pie, jd)
+  await expect.poll(async () => (await colourSpot(pie, '#2FC25B', 'chart')).count).toBeGreaterThan(300)
+  await tapOn(page, pie, await colourSpot(pie, '#2FC25B', 'chart'))
+  await expect(pie).toHaveAttribute('aria-label', '京东:280')
+})
+
+test('on a 320 px screen, long platform names in the legend stay on the canvas', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  const shopCount = [{ name: '淘宝', count: 520 }, { name: '一家名字非常非常长的网上商城平台', count: 180 }, { name: '另一家名字也很长的商城', count: 100 }]
+  await page.route(
+    (url) => url.pathname === '/api/product/commentDetail',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: null, message: '', data: { name: '评价', allComment: 800, badComment: 1, shopCount } }) }),
+  )
+  const product = await openFilingFromSearch(page)
+  await product.locator('.p-tabs__cell').nth(2).tap()
+  await settled(page)
+  const pie = product.locator('.a-d-rs-item__pie')
+  await expect(pie).toHaveAttribute('data-drawn', 'true')
+  const edges = await pie.evaluate((el) => {
+    const c = el as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    const inked = (x: number) => Array.from({ length: c.height }, (_, y) => (y * c.width + x) * 4).filter((i) => data[i] < 230 || data[i + 1] < 230 || data[i + 2] < 230).length
+    let legend = 0
+    for (let x = 0; x < c.width; x++) legend += inked(x)
+    return { left: inked(0) + inked(1), right: inked(c.width - 1) + inked(c.width - 2), legend }
+  })
+  expect(edges).toMatchObject({ left: 0, right: 0 })
+  expect(edges.legend).toBeGreaterThan(0)
+  for (const colour of ['#1890FF', '#2FC25B', '#FACC14']) expect((await colourSpot(pie, colour, 'legend')).count).toBeGreaterThan(50)
+})

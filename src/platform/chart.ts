@@ -83,12 +83,13 @@ export interface ChartSpec {
 export interface ChartKit {
   /**
    * Draws the chart on the canvas, replacing what the kit drew there before; each canvas has a chart of its own.
+   * Resolves once the chart is on the canvas whole: an animation only moves a chart that was there before.
    * A pie or ring answers a touch with the tooltip "name:value" of the touched slice. Rejects for a kind the kit cannot draw.
    */
   draw(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<void>
   /** Frees what the kit holds for the canvas (call when the canvas goes away). */
   release(canvas: HTMLCanvasElement): void
-  /** Starts loading what drawing these kinds needs, so that a first drawing later does not wait for it. */
+  /** Starts loading what drawing these kinds needs, if anything, so that a first drawing later does not wait for it. */
   prepare(types: ChartType[]): void
 }
 

@@ -1,11 +1,24 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartSpec } from '../chart'
-import { animatedFraction, arcbarGeometry, centreTextLayout, chartPalette, createBrowserChart, pieLayout, sliceTooltip } from './chart'
+import {
+  animatedFraction,
+  arcbarGeometry,
+  centreTextLayout,
+  chartPalette,
+  createBrowserChart,
+  cutText,
+  legendEntries,
+  nameWidths,
+  pieHit,
+  pieLayout,
+  sliceArcs,
+  sliceShares,
+  sliceTooltip,
+  tooltipBox,
+  type MeasureText,
+} from './chart'
 
-const pies = vi.hoisted(() => ({ drawPie: vi.fn(), releaseChart: vi.fn() }))
-vi.mock('./chartjs', () => pies)
-
-// The drawing itself needs a real canvas: e2e/workbench.spec.ts checks the rings' pixels in Chromium.
+// The drawing itself needs a real canvas: e2e/workbench.spec.ts and e2e/product-page.spec.ts check its pixels in Chromium.
 
 function ring(data: number, startAngle = 0.5): ChartSpec {
   return {
@@ -118,22 +131,179 @@ describe('pie and ring layout', () => {
   })
 })
 
-it('draws pies and rings with the library, gives a drawn canvas back to it, and refuses a kind it cannot draw', async () => {
-  const kit = createBrowserChart()
-  const canvas = document.createElement('canvas')
-  await kit.draw(canvas, pie('ring', []))
-  expect(pies.drawPie).toHaveBeenCalledWith(canvas, expect.objectContaining({ type: 'ring' }), expect.objectContaining({ rotation: 90 }))
-  kit.release(canvas)
-  await vi.waitFor(() => expect(pies.releaseChart).toHaveBeenCalledWith(canvas))
-  await expect(kit.draw(document.createElement('canvas'), { ...ring(0.5), type: 'bar' as never })).rejects.toThrow('bar')
+// Text as wide as it has characters, each half its font size wide.
+const measure: MeasureText = (text, fontSize) => [...text].length * fontSize * 0.5
+
+describe('slices', () => {
+  it.each([
+    ['all shown', [5, 3, 0, 2], [], [0.5, 0.3, 0, 0.2]],
+    ['one hidden: the others fill the circle', [5, 3, 2], [false, true], [5 / 7, 0, 2 / 7]],
+    ['all hidden', [5, 3], [true, true], [0, 0]],
+    ['nothing to show', [0, 0], [], [0, 0]],
+    ['no series', [], [], []],
+  ])('%s', (_case, data, hidden, shares) => {
+    const got = sliceShares(data, hidden)
+    expect(got).toHaveLength(shares.length)
+    got.forEach((share, index) => expect(share).toBeCloseTo(shares[index]))
+  })
+
+  it('lays the slices one after another clockwise from the start, a hidden one empty', () => {
+    // Rotation 90° from 12 o'clock is 3 o'clock, 0 radians.
+    const arcs = sliceArcs([0.25, 0, 0.75], 90)
+    expect(arcs.map((arc) => [arc.start, arc.end])).toEqual([
+      [0, Math.PI / 2],
+      [Math.PI / 2, Math.PI / 2],
+      [Math.PI / 2, 2 * Math.PI],
+    ])
+    expect(sliceArcs([1], 0)[0].start).toBeCloseTo(-Math.PI / 2)
+  })
 })
 
-it('draws no pie on a canvas released while the library was loading', async () => {
-  const kit = createBrowserChart()
+describe('touches', () => {
+  const ringLayout = pieLayout(pie('ring', [{ name: '正常评论', data: 3, color: '#1890FF' }, { name: '不良反应', data: 1, color: '#FFCD00' }]))
+  const entries = legendEntries(ringLayout, 188, measure)
+  const at = (angle: number, distance: number): [number, number] => [
+    ringLayout.centreX + Math.cos(angle) * distance,
+    ringLayout.centreY + Math.sin(angle) * distance,
+  ]
+  const middle = (ringLayout.radius + ringLayout.cutout) / 2
+
+  it.each([
+    // The first slice covers 3 o'clock to 12 o'clock clockwise (three quarters), the second the last quarter.
+    ['the first slice below the centre', at(Math.PI / 2, middle), [false, false], { kind: 'slice', index: 0 }],
+    ['the first slice up-left', at((-3 * Math.PI) / 4, middle), [false, false], { kind: 'slice', index: 0 }],
+    ['the second slice up-right', at(-Math.PI / 4, middle), [false, false], { kind: 'slice', index: 1 }],
+    ['up-right, the second hidden: the first fills the ring', at(-Math.PI / 4, middle), [false, true], { kind: 'slice', index: 0 }],
+    ['all hidden', at(Math.PI / 2, middle), [true, true], null],
+    ['the hole of the ring', at(Math.PI / 2, ringLayout.cutout - 1), [false, false], null],
+    ['outside the circle', at(0, ringLayout.radius + 2), [false, false], null],
+    ['the second legend entry', [entries[1].x + entries[1].width / 2, ringLayout.legendY], [false, false], { kind: 'legend', index: 1 }],
+    ['a hidden entry still answers', [entries[0].x + 1, entries[0].y + 1], [true, false], { kind: 'legend', index: 0 }],
+  ] as const)('a touch on %s', (_case, [x, y], hidden, hit) => {
+    const arcs = sliceArcs(sliceShares(ringLayout.data, hidden), ringLayout.rotation)
+    expect(pieHit(ringLayout, arcs, entries, x, y)).toEqual(hit)
+  })
+
+  it('shows the tooltip centred above the touch, below it at the top edge, and never off the chart', () => {
+    const box = tooltipBox('淘宝:520', 90, 60, 11, 188, 125, measure)
+    expect(box).toMatchObject({ text: '淘宝:520', x: 90 - box.width / 2 })
+    expect(box.y + box.height).toBeLessThan(60)
+    expect(tooltipBox('淘宝:520', 90, 5, 11, 188, 125, measure).y).toBeGreaterThan(5)
+    const edge = tooltipBox('淘宝:520', 186, 60, 11, 188, 125, measure)
+    expect(edge.x + edge.width).toBeLessThanOrEqual(188)
+    const long = tooltipBox(`${'很长的店铺名'.repeat(10)}:1`, 10, 60, 11, 188, 125, measure)
+    expect([long.x, long.width, long.text.endsWith('…')]).toEqual([0, 188, true])
+  })
+})
+
+describe('legend', () => {
+  const layoutOf = (names: string[]) => pieLayout(pie('pie', names.map((name) => ({ name, data: 1 }))))
+
+  it('puts one line of entries under the chart, centred, each a colour box and its name', () => {
+    const layout = layoutOf(['淘宝', '京东'])
+    const entries = legendEntries(layout, 188, measure)
+    // Padding 5 around a box of 11, a gap of 4 and a name of two characters of 5.5.
+    expect(entries.map((e) => [e.text, e.width])).toEqual([['淘宝', 5 + 11 + 4 + 11 + 5], ['京东', 36]])
+    expect(entries[0].x - 5).toBeCloseTo(188 - 5 - (entries[1].x + entries[1].width))
+    expect(entries[1].x).toBe(entries[0].x + entries[0].width)
+    expect(entries[0].textX).toBe(entries[0].boxX + 11 + 4)
+    expect(entries[0].y + entries[0].height / 2).toBe(layout.legendY)
+    expect(layout.legendY).toBeGreaterThan(layout.centreY + layout.radius)
+    expect(layout.legendY + entries[0].height / 2).toBeLessThanOrEqual(125 - 5)
+  })
+
+  it('cuts long names with "…" so that the line stays on the chart, short names whole', () => {
+    const entries = legendEntries(layoutOf(['京东', '一个名字很长很长很长的网上商城平台', '另一个名字也很长很长的商城']), 160, measure)
+    expect(entries[0].text).toBe('京东')
+    expect(entries.slice(1).every((e) => e.text.endsWith('…'))).toBe(true)
+    expect(entries[0].x).toBeGreaterThanOrEqual(5)
+    expect(entries[2].x + entries[2].width).toBeLessThanOrEqual(160 - 5)
+  })
+
+  it('shrinks entries too many for their colour boxes, and shows none when hidden', () => {
+    const entries = legendEntries(layoutOf(Array.from({ length: 12 }, (_, i) => `平台${i}`)), 160, measure)
+    expect(entries[11].x + entries[11].width).toBeLessThanOrEqual(155 + 1e-9)
+    expect(entries[0].fontSize).toBeLessThan(11)
+    expect(legendEntries({ ...layoutOf(['淘宝']), legend: { show: false, padding: 5, lineHeight: 11, margin: 0 } }, 188, measure)).toEqual([])
+  })
+
+  it.each([
+    ['淘宝', 100, '淘宝'],
+    ['一二三四五六', 22, '一二三…'],
+    ['一二三四五六', 5, ''],
+  ])('cuts %s to %s px as %s', (text, max, cut) => {
+    expect(cutText(text, max, 11, measure)).toBe(cut)
+  })
+
+  it('leaves narrow names their width and shares the rest among the wide ones', () => {
+    expect(nameWidths([10, 100, 60], 90)).toEqual([10, 40, 40])
+    expect(nameWidths([10, 20], 90)).toEqual([10, 20])
+  })
+})
+
+/** A 2D context that records what is painted, for what happy-dom cannot draw. */
+function fakeContext() {
+  const painted: string[] = []
+  const ctx = new Proxy({} as Record<string, unknown>, {
+    get(target, key: string) {
+      if (key in target) return target[key]
+      if (key === 'measureText') return (text: string) => ({ width: measure(text, 11) })
+      return (..._args: unknown[]) => painted.push(key)
+    },
+    set(target, key: string, value) {
+      target[key] = value
+      return true
+    },
+  })
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, painted }
+}
+
+function fakeCanvas() {
   const canvas = document.createElement('canvas')
-  pies.drawPie.mockClear()
-  const pending = kit.draw(canvas, pie('pie', []))
-  kit.release(canvas)
-  await pending
-  expect(pies.drawPie).not.toHaveBeenCalled()
+  const { ctx, painted } = fakeContext()
+  canvas.getContext = (() => ctx) as never
+  canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 188, height: 125 }) as DOMRect
+  return { canvas, painted }
+}
+
+describe('the kit', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the whole chart in its first frame, and refuses a kind it cannot draw', async () => {
+    const frames = vi.fn(() => 1)
+    vi.stubGlobal('requestAnimationFrame', frames)
+    const kit = createBrowserChart()
+    const { canvas, painted } = fakeCanvas()
+    await kit.draw(canvas, pie('pie', [{ name: '淘宝', data: 520 }, { name: '京东', data: 280 }]))
+    expect(painted.filter((call) => call === 'fill')).toHaveLength(2)
+    expect(frames).not.toHaveBeenCalled()
+    await expect(kit.draw(document.createElement('canvas'), { ...ring(0.5), type: 'bar' as never })).rejects.toThrow('bar')
+  })
+
+  it('answers touches with a tooltip and legend taps with a moving slice, and leaves a released canvas alone', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => frames.push(step))
+    vi.stubGlobal('cancelAnimationFrame', vi.fn())
+    const kit = createBrowserChart()
+    const { canvas, painted } = fakeCanvas()
+    const spec = pie('pie', [{ name: '淘宝', data: 520 }, { name: '京东', data: 280 }])
+    await kit.draw(canvas, spec)
+    const layout = pieLayout(spec)
+    const entries = legendEntries(layout, 188, measure)
+    const touch = (type: string, x: number, y: number) => canvas.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }))
+
+    touch('pointerdown', layout.centreX, layout.centreY + layout.radius / 2)
+    expect(canvas.getAttribute('aria-label')).toBe('淘宝:520')
+    touch('pointerdown', 2, 2)
+    expect(canvas.hasAttribute('aria-label')).toBe(false)
+
+    touch('click', entries[1].x + 2, layout.legendY)
+    expect(frames).toHaveLength(1)
+    kit.release(canvas)
+    painted.length = 0
+    touch('pointerdown', layout.centreX, layout.centreY + layout.radius / 2)
+    touch('click', entries[0].x + 2, layout.legendY)
+    expect([painted, frames.length, canvas.hasAttribute('aria-label')]).toEqual([[], 1, false])
+    expect(cancelAnimationFrame).toHaveBeenCalled()
+  })
 })
