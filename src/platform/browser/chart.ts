@@ -355,7 +355,7 @@ function paintPie(state: PieState): void {
     ctx.fillStyle = layout.colors[index]
     ctx.fillRect(entry.boxX, middle - entry.fontSize / 2, entry.fontSize, entry.fontSize)
     ctx.fillStyle = LEGEND_TEXT
-    ctx.font = `${entry.fontSize}px sans-serif`
+    useFont(ctx, entry.fontSize)
     ctx.fillText(entry.text, entry.textX, middle)
     // A hidden slice's name is struck through.
     if (state.hidden[index]) ctx.fillRect(entry.textX, middle - 0.5, entry.textWidth, 1)
@@ -369,7 +369,7 @@ function paintPie(state: PieState): void {
   ctx.fill()
   ctx.fillStyle = '#FFFFFF'
   ctx.textAlign = 'center'
-  ctx.font = `${layout.fontSize}px sans-serif`
+  useFont(ctx, layout.fontSize)
   ctx.fillText(box.text, box.x + box.width / 2, box.y + box.height / 2)
 }
 
@@ -398,9 +398,18 @@ function animatePie(state: PieState, from: number[], to: number[]): void {
   state.frame = requestAnimationFrame(step)
 }
 
+const fonts = new WeakMap<CanvasRenderingContext2D, number>()
+
+/** Sets the font unless it is set already: each setting (and reading) is parsed again, which costs more than measuring. */
+function useFont(ctx: CanvasRenderingContext2D, fontSize: number): void {
+  if (fonts.get(ctx) === fontSize) return
+  ctx.font = `${fontSize}px sans-serif`
+  fonts.set(ctx, fontSize)
+}
+
 function measureOn(ctx: CanvasRenderingContext2D): MeasureText {
   return (text, fontSize) => {
-    ctx.font = `${fontSize}px sans-serif`
+    useFont(ctx, fontSize)
     return ctx.measureText(text).width
   }
 }
