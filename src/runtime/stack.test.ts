@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, preloadPage, resetStackForTests, whileOnTop } from './stack'
+import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, preloadPage, resetStackForTests, whileOnTop, type PageRecord } from './stack'
 import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
@@ -375,6 +375,16 @@ describe('page stack', () => {
     await settle()
     expect(regLoads).toBe(2)
     expect(document.querySelector('.page-pwdLogin')?.textContent).toBe('pwdLogin')
+  })
+
+  it('a page whose module was preloaded has it from the moment of its opening, so it is built in that task', async () => {
+    preloadPage('/pages/web/web')
+    await settle()
+    void navigateTo('/pages/web/web?id=1')
+    const opened = getCurrentPages().at(-1) as PageRecord & { component: unknown }
+    expect([opened.route, opened.component !== null]).toEqual(['pages/web/web', true])
+    await settle()
+    expect(calls).toContain('web:load:{"id":"1"}')
   })
 
   it('never closes the bottom page', async () => {

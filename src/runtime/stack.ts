@@ -58,6 +58,7 @@ const state = reactive({
 /** Installs the page modules, keyed by route ("pages/main/main2"). */
 export function setPageLoaders(next: Record<string, PageLoader>): void {
   loaders = next
+  preloaded.clear()
 }
 
 export function pageLoaders(): Record<string, PageLoader> {
@@ -79,9 +80,13 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
  * that opening then builds the page in the tap's own task. A failure is left to the opening, which reports it.
  */
 export function preloadPage(url: string): void {
-  const load = loaders[parseUrl(url).route]
-  if (load) void load().catch(() => undefined)
+  const { route } = parseUrl(url)
+  const load = loaders[route]
+  if (load && !preloaded.has(route)) void load().then((mod) => preloaded.set(route, mod), () => undefined)
 }
+
+// Page modules already evaluated by a preload: their opening builds the page at once, not a task later.
+const preloaded = new Map<string, { default: Component }>()
 
 export function topPage(): PageRecord | undefined {
   return state.stack[state.stack.length - 1]
@@ -140,12 +145,15 @@ export const PAGE_NEEDS_NETWORK = '首次打开此页面需要网络，请连接
 
 function loadPage(record: PageEntry): void {
   const { route } = record
+  const loaded = (mod: { default: Component }) => {
+    markStart('page module ready')
+    record.error = ''
+    record.component = markRaw(mod.default)
+  }
+  const ready = preloaded.get(route)
+  if (ready) return loaded(ready)
   void loaders[route]().then(
-    (mod) => {
-      markStart('page module ready')
-      record.error = ''
-      record.component = markRaw(mod.default)
-    },
+    loaded,
     async (err: unknown) => {
       if (await isOfflineNow()) {
         // A page opened offline before the offline copy was kept: it opens once the network is back.
