@@ -6,8 +6,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
-import { parseUrl, type ElementBox } from '@/runtime'
+import { afterNextFrame, parseUrl, type ElementBox } from '@/runtime'
 import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import Checklist from './check-start-3-items.vue'
 
 const runtime = vi.hoisted(() => ({
@@ -281,6 +282,9 @@ describe('results', () => {
   })
 })
 
+// The walk to a match comes once the marks' frame is drawn.
+const frameDrawn = () => new Promise<void>((resolve) => afterNextFrame(resolve)).then(flushPromises)
+
 function box(top: number, height = 40): ElementBox {
   return { top, bottom: top + height, left: 0, right: 375, width: 375, height }
 }
@@ -302,12 +306,14 @@ describe('search', () => {
     expect(header.find('b').exists()).toBe(false)
     expect(page.wrapper.find('#check_item_projectMemo_3 #span1').text()).toBe('<b>')
     expect(page.vm.searchSpans).toHaveLength(2)
+    expect(runtime.pageScrollTo).not.toHaveBeenCalled()
+    await frameDrawn()
     expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 500 - 80 - 50, duration: 0 })
 
     page.vm.searchGotoPrev()
     expect(page.toasts()).toEqual(['已到达第一项'])
     page.vm.searchGotoNext()
-    await flushPromises()
+    await frameDrawn()
     expect(page.vm.searchIndex).toBe(1)
     expect(page.wrapper.find('#span1').attributes('style')).toContain('orange')
     expect(page.wrapper.find('#span0').attributes('style')).toContain('yellow')
@@ -352,12 +358,12 @@ describe('search', () => {
     expect(opened()).toEqual(['false', 'false', 'false', 'false'])
     page.vm.searchText = '要点'
     page.vm.search('要点')
-    await flushPromises()
+    await frameDrawn()
     expect(page.vm.searchSpans).toHaveLength(4)
     expect(opened()).toEqual(['true', 'false', 'false', 'false'])
     expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 400 - 80 - 50, duration: 0 })
     page.vm.searchGotoNext()
-    await flushPromises()
+    await frameDrawn()
     expect(opened()).toEqual(['true', 'true', 'false', 'false'])
     expect(runtime.pageScrollTo).toHaveBeenLastCalledWith({ scrollTop: 600 - 80 - 50, duration: 0 })
   })
@@ -373,6 +379,29 @@ describe('search', () => {
     expect(page.wrapper.findAll('[id^="span"]')).toHaveLength(2)
     expect(page.vm.searchText).toBe('车间')
     expect(pageUpdates).toBe(0)
+  })
+
+  it('walks once the marks are drawn: only for the latest search, and not once the page is covered', async () => {
+    const page = await open(undefined, serve())
+    runtime.measureElement.mockImplementation((el) => {
+      const element = el as Element | null
+      if (!element) return null
+      if (element.classList.contains('check-items__list')) return box(80)
+      return { group_name_group_1: box(500), check_item_projectMemo_3: box(700) }[element.id] ?? null
+    })
+    mountedPage.left = true
+    try {
+      page.vm.search('<b>')
+      await frameDrawn()
+      expect(runtime.pageScrollTo).not.toHaveBeenCalled()
+    } finally {
+      mountedPage.left = false
+    }
+
+    page.vm.search('<b>')
+    page.vm.search('<b>', 1)
+    await frameDrawn()
+    expect(runtime.pageScrollTo.mock.calls.map(([options]) => options.scrollTop)).toEqual([700 - 80 - 50])
   })
 
   it('counts matches in hidden names but does not scroll to them', async () => {
@@ -395,7 +424,7 @@ describe('search', () => {
       expect(runtime.pageScrollTo).not.toHaveBeenCalled()
       page.vm.searchText = '车间'
       page.vm.search('车间')
-      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(50)
       expect(page.vm.searchSpans).toHaveLength(2)
       runtime.pageScrollTo.mockClear()
       listener({ height: 0 })
