@@ -89,8 +89,6 @@ export interface ChartKit {
   draw(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<void>
   /** Frees what the kit holds for the canvas (call when the canvas goes away). */
   release(canvas: HTMLCanvasElement): void
-  /** Starts loading what drawing these kinds needs, if anything, so that a first drawing later does not wait for it. */
-  prepare(types: ChartType[]): void
 }
 
 declare module './types' {

@@ -11,7 +11,6 @@ export interface FakeDrawing {
 export function createFakeChart() {
   const drawings: FakeDrawing[] = []
   const released: HTMLCanvasElement[] = []
-  const prepared: string[] = []
   let failure: Error | null = null
 
   const chart: ChartKit = {
@@ -20,7 +19,6 @@ export function createFakeChart() {
       drawings.push({ canvas, canvasId: canvas.id, spec: structuredClone(spec) })
     },
     release: (canvas) => void released.push(canvas),
-    prepare: (types) => void prepared.push(...types),
   }
 
   return {
@@ -29,8 +27,6 @@ export function createFakeChart() {
       /** Every drawing, in the order asked. */
       drawings,
       released,
-      /** The kinds asked to be prepared, in order. */
-      prepared,
       /** Makes every later drawing reject, until called with null. */
       failDrawing(error: Error | null = new Error('chart failed')) {
         failure = error

@@ -63,8 +63,6 @@ describe('reviews tab', () => {
       extra: { ring: { ringWidth: 8, startAngle: 0, borderWidth: 3, borderColor: '#FFFFFF' } },
     })
     expect(tab.find('.a-d-rs-item__ring').attributes('data-drawn')).toBe('true')
-    // The library was asked for as the tab was made, before the statistics came.
-    expect(fake.chart.prepared).toEqual(['pie', 'ring'])
   })
 
   it.each([

@@ -66,14 +66,13 @@ function held() {
 }
 
 describe('product search', () => {
-  it('has the product page and its chart library loaded once it is drawn and idle, before a row is tapped', async () => {
+  it('has the product page loaded once it is drawn and idle, before a row is tapped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       markDrawn()
       await open()
-      expect([fake.chart.prepared, vi.mocked(runtime.preloadPage).mock.calls]).toEqual([[], []])
+      expect(vi.mocked(runtime.preloadPage).mock.calls).toEqual([])
       vi.runOnlyPendingTimers()
-      expect(fake.chart.prepared).toEqual(['pie', 'ring'])
       expect(vi.mocked(runtime.preloadPage).mock.calls).toEqual([['pages/productInquiry/productInfo/productInfo']])
     } finally {
       vi.useRealTimers()

@@ -544,9 +544,6 @@ export function createBrowserChart(): ChartKit {
       }
       state.frame = requestAnimationFrame(step)
     },
-    prepare() {
-      // Nothing to load: every kind is drawn here.
-    },
     release(canvas) {
       stopArc(canvas)
       arcs.delete(canvas)
