@@ -5,11 +5,12 @@ import { rpxToCssVar } from './postcss-rpx.ts'
 import { serviceWorkerPlugin } from './build/serviceWorker.ts'
 import { buildOutDir } from './build/outDir.ts'
 import { pageModulesPlugin } from './build/entryPage.ts'
+import { compileHintsPlugin } from './build/compileHints.ts'
 import registry from './src/pages.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), serviceWorkerPlugin(), pageModulesPlugin(registry.entryPagePath)],
+  plugins: [vue(), serviceWorkerPlugin(), pageModulesPlugin(registry.entryPagePath), compileHintsPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCssVar()] } },
   build: {
