@@ -109,10 +109,13 @@ const openAndTime = `async (target) => {
   const route = target === 'message' ? 'pages/message/message' : '${PRODUCT}'
   if (target === 'message') window.__corvale.open('/pages/message/message')
   else document.querySelector('.productInquiry .product-list-card').click()
+  // A page counts once it is on screen: one built but kept off screen for its first answers (the shell hides
+  // it with an inline display: none) is not drawn yet. Read from the attribute, so that no probe lays out.
+  const onScreen = (page) => !!page && page.style.display !== 'none'
   const drawn = () => {
     const pages = document.querySelectorAll('.rt-page[data-route="' + route + '"]')
     const page = pages[pages.length - 1]
-    if (!page) return false
+    if (!onScreen(page)) return false
     if (target === 'message') return !!page.querySelector('.message .b-empty-view, .message .message__row')
     return !!page.querySelector('.product-info-item__heading') &&
       !!page.querySelector('.a-d-rs-item__pie[data-drawn="true"]') && !!page.querySelector('.a-d-rs-item__ring[data-drawn="true"]')
@@ -125,6 +128,7 @@ const openAndTime = `async (target) => {
     if (target !== 'product') return
     const pages = document.querySelectorAll('.rt-page[data-route="' + route + '"]')
     const page = pages[pages.length - 1]
+    if (!onScreen(page)) return
     for (const [name, selector] of parts) if (!(name in marks) && page && page.querySelector(selector)) marks[name] = performance.now() - begun
     // The header's counts, once both have come (the spot checks' cell reads "抽检0次" until then).
     const subs = page ? [...page.querySelectorAll('.p-tabs__sub')].map((sub) => sub.textContent) : []

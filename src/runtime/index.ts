@@ -4,6 +4,7 @@
 export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
 export {
   getCurrentPages,
+  holdFirstDrawing,
   isPageOnTop,
   isPageOpen,
   navigateBack,

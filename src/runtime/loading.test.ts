@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideLoading, showLoading } from './loading'
 import { loadFeedbackKit } from './lazyFeedbackKit'
-import { navigateBack, navigateTo, reLaunch, resetStackForTests, setPageLoaders } from './stack'
+import { FIRST_DRAWING_WAIT_MS, getCurrentPages, holdFirstDrawing, navigateBack, navigateTo, reLaunch, resetStackForTests, setPageLoaders } from './stack'
 
 async function settle() {
   for (let i = 0; i < 3; i++) {
@@ -61,5 +61,38 @@ describe('the shared loading indicator', () => {
     await settle()
     expect(shown()).toEqual([])
     resetStackForTests()
+  })
+
+  it('shows nothing for a page kept off screen for its first answers, and shows once it is on screen if still waiting', async () => {
+    resetStackForTests()
+    const blank = async () => ({ default: { render: () => null } })
+    setPageLoaders({ 'pages/main/main2': blank, 'pages/web/web': blank, 'pages/message/message': blank })
+    await reLaunch('/pages/main/main2')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // Its answer comes before the page shows: no indicator comes and goes.
+      await navigateTo('/pages/web/web')
+      const answered = holdFirstDrawing(getCurrentPages().at(-1)!)
+      showLoading({ title: '正在查询产品信息...' })
+      await settle()
+      expect(shown()).toEqual([])
+      hideLoading()
+      answered()
+      await settle()
+      expect(shown()).toEqual([])
+      // Still waiting at the deadline: the page shows with its indicator.
+      await navigateTo('/pages/message/message')
+      holdFirstDrawing(getCurrentPages().at(-1)!)
+      showLoading({ title: '加载中' })
+      await settle()
+      expect(shown()).toEqual([])
+      vi.advanceTimersByTime(FIRST_DRAWING_WAIT_MS)
+      await vi.waitFor(() => expect(shown()).toEqual(['加载中']))
+      hideLoading()
+      await vi.waitFor(() => expect(shown()).toEqual([]))
+    } finally {
+      vi.useRealTimers()
+      resetStackForTests()
+    }
   })
 })

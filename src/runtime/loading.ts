@@ -1,7 +1,7 @@
 // The loading indicator and the phone's waiting box, over the control kit's loading toast.
 import type { showLoadingToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
-import { isPageOpen, onStackChange, topPage, type PageRecord } from './stack'
+import { afterHolds, isPageHeld, isPageOpen, onStackChange, topPage, type PageRecord } from './stack'
 
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
 let shown: { title: string; mask: boolean } | null = null
@@ -32,6 +32,13 @@ function draw(): void {
   if (!latest) {
     loadingTurn++
     closeAtNextFrame()
+    return
+  }
+  // A page kept off screen for its first answers shows no indicator unless it is still waiting once it shows.
+  if (latest.page && isPageHeld(latest.page)) {
+    loadingTurn++
+    closeAtNextFrame()
+    afterHolds(latest.page, draw)
     return
   }
   // Touches stay blocked while any opener asked for it.

@@ -1,8 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import { isPageOnTop, isPageOpen, livePages, navigateBackFrom, navigationFailure, PAGE_NEEDS_NETWORK, preloadPage, resetStackForTests, whileOnTop, type PageRecord } from './stack'
+import {
+  FIRST_DRAWING_WAIT_MS,
+  holdFirstDrawing,
+  isPageOnTop,
+  isPageOpen,
+  livePages,
+  navigateBackFrom,
+  navigationFailure,
+  PAGE_NEEDS_NETWORK,
+  preloadPage,
+  resetStackForTests,
+  whileOnTop,
+  type PageRecord,
+} from './stack'
 import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
@@ -69,6 +82,21 @@ const failing = defineComponent({
   },
 })
 
+// Keeps its first drawing for two answers, one its own and one its child's, that the test gives.
+let answers: Array<() => void> = []
+const child = defineComponent({
+  mounted() {
+    answers.push(holdFirstDrawing(this))
+  },
+  render: () => h('span', 'child'),
+})
+const waiting = defineComponent({
+  onLoad() {
+    answers.push(holdFirstDrawing(this))
+  },
+  render: () => h('div', { class: 'page-waiting' }, [h(child)]),
+})
+
 // The index page's module arrives only when a test lets it.
 let releaseIndex: () => void = () => {}
 
@@ -80,6 +108,7 @@ const pages: Record<string, () => Promise<{ default: any }>> = {
     ]),
   ),
   'pages/video/video': async () => ({ default: scoped }),
+  'pages/productInquiry/productInfo/productInfo': async () => ({ default: waiting }),
   'pages/task/check-start-3-items/check-start-3-items': async () => ({ default: page('items') }),
   'pages/pwd/pwd': async () => ({ default: opener }),
   'pages/message/message': async () => ({ default: failing }),
@@ -385,6 +414,64 @@ describe('page stack', () => {
     expect([opened.route, opened.component !== null]).toEqual(['pages/web/web', true])
     await settle()
     expect(calls).toContain('web:load:{"id":"1"}')
+  })
+
+  describe('a page that holds its first drawing for its first answers', () => {
+    const WAITING = '/pages/productInquiry/productInfo/productInfo'
+    const hostOf = (selector: string) => document.querySelector(selector)!.closest<HTMLElement>('.rt-page')!
+    /** Whether each page is on screen, and whether the app takes touches. */
+    const screen = () => ({
+      below: hostOf('.page-main2').style.display !== 'none',
+      waiting: hostOf('.page-waiting').style.display !== 'none',
+      touches: !document.querySelector('.rt-app')!.classList.contains('rt-app--waiting'),
+    })
+
+    beforeEach(() => {
+      answers = []
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('is built at once but shown only once every hold is released; the page below stays meanwhile, taking no touch', async () => {
+      await navigateTo(WAITING)
+      await settle()
+      expect(answers).toHaveLength(2)
+      expect(screen()).toEqual({ below: true, waiting: false, touches: false })
+      answers[1]()
+      answers[1]()
+      await settle()
+      expect(screen()).toEqual({ below: true, waiting: false, touches: false })
+      answers[0]()
+      await settle()
+      expect(screen()).toEqual({ below: false, waiting: true, touches: true })
+      // The deadline passing later changes nothing, and a hold asked once the page is shown holds nothing.
+      vi.advanceTimersByTime(FIRST_DRAWING_WAIT_MS)
+      holdFirstDrawing(getCurrentPages().at(-1)!)
+      await settle()
+      expect(screen()).toEqual({ below: false, waiting: true, touches: true })
+    })
+
+    it('shows at the deadline without its answers, and a back meanwhile closes it as any page', async () => {
+      await navigateTo(WAITING)
+      await settle()
+      vi.advanceTimersByTime(FIRST_DRAWING_WAIT_MS - 1)
+      await settle()
+      expect(screen().waiting).toBe(false)
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(screen()).toEqual({ below: false, waiting: true, touches: true })
+      // A release after the deadline is no hold of a later opening.
+      answers.forEach((release) => release())
+      answers = []
+      await navigateBack()
+      await navigateTo(WAITING)
+      await settle()
+      expect(screen().waiting).toBe(false)
+      await navigateBack()
+      await settle()
+      const shell = document.querySelector('.rt-app')!
+      expect([routes(), shell.classList.contains('rt-app--waiting'), hostOf('.page-main2').style.display]).toEqual([['pages/main/main2'], false, ''])
+    })
   })
 
   it('never closes the bottom page', async () => {

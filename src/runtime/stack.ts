@@ -29,6 +29,10 @@ interface PageEntry {
   shown: boolean
   /** Set when the page module could not be loaded. */
   error: string
+  /** Holds on its first drawing still open (see holdFirstDrawing): built, it is not shown while there are any. */
+  holds: number
+  /** Set once its first drawing may no longer be held: the holds were released or their deadline passed. */
+  holdsEnded: boolean
 }
 
 /** A page on the stack (or a tab page kept beside it), as the rest of the app sees it: read-only. */
@@ -135,6 +139,8 @@ function createRecord(route: string, query: Query, fullPath: string): PageEntry 
     ready: false,
     shown: false,
     error: '',
+    holds: 0,
+    holdsEnded: false,
   }) as PageEntry
   loadPage(record)
   return record
@@ -334,12 +340,12 @@ export function attachInstance(record: PageRecord, instance: ComponentPublicInst
 // Page instances to their records; kept after unload so that a closed page's late work still finds its page.
 const owners = new WeakMap<ComponentPublicInstance, PageEntry>()
 
-/** A page record, or any component drawn inside a page. */
-export type PageOwner = PageRecord | ComponentPublicInstance
+/** A page record, or any component drawn inside a page (whatever events it declares). */
+export type PageOwner = PageRecord | Pick<ComponentPublicInstance, '$el' | '$parent'>
 
 function ownerEntry(owner: PageOwner): PageEntry | undefined {
   if ('fullPath' in owner && 'route' in owner && !('$el' in owner)) return entryOf(owner as PageRecord)
-  for (let at: ComponentPublicInstance | null = owner as ComponentPublicInstance; at; at = at.$parent) {
+  for (let at = owner as ComponentPublicInstance | null; at; at = at.$parent) {
     const entry = owners.get(at)
     if (entry) return entry
   }
@@ -369,6 +375,62 @@ export async function navigateBackFrom(owner: PageOwner): Promise<boolean> {
 /** Binds an action to its page: the returned function runs it only while the page is on top. */
 export function whileOnTop<A extends unknown[], R>(owner: PageOwner, action: (...args: A) => R): (...args: A) => R | undefined {
   return (...args: A) => (isPageOnTop(owner) ? action(...args) : undefined)
+}
+
+/** How long a just-opened page's first drawing may wait for its first answers at most. */
+export const FIRST_DRAWING_WAIT_MS = 150
+
+const holdEnds = new WeakMap<PageEntry, Array<() => void>>()
+
+function endHolds(entry: PageEntry): void {
+  if (entry.holdsEnded) return
+  entry.holdsEnded = true
+  entry.holds = 0
+  const waiting = holdEnds.get(entry) ?? []
+  holdEnds.delete(entry)
+  for (const run of waiting) callReported(run, 'first drawing')
+}
+
+/**
+ * Keeps a page that is being built off screen until its first answers are in, so that its first frame already
+ * shows them (and no loading indicator comes and goes); the page below stays meanwhile. Only the build of the
+ * page may ask for it; the page shows once every hold is released, or at the deadline, whichever comes first.
+ * Answers the release (which may be called more than once).
+ */
+export function holdFirstDrawing(owner: PageOwner): () => void {
+  const entry = ownerEntry(owner)
+  if (!entry || entry.ready || entry.holdsEnded) return () => undefined
+  if (entry.holds === 0) setTimeout(() => endHolds(entry), FIRST_DRAWING_WAIT_MS)
+  entry.holds++
+  let released = false
+  return () => {
+    if (released || entry.holdsEnded) return
+    released = true
+    if (--entry.holds === 0) endHolds(entry)
+  }
+}
+
+/** Whether the page is built but kept off screen for its first answers. */
+export function isPageHeld(page: PageRecord | undefined): boolean {
+  return Boolean(page && page.holds > 0)
+}
+
+/** Runs once the page's first drawing is no longer held; at once when it is not held. */
+export function afterHolds(page: PageRecord, run: () => void): void {
+  const entry = entryOf(page)
+  if (!isPageHeld(entry)) return run()
+  const waiting = holdEnds.get(entry) ?? []
+  waiting.push(run)
+  holdEnds.set(entry, waiting)
+}
+
+/**
+ * The page the inspector sees: the top one, or, while the top one is held for its first answers, the one it
+ * was opened from.
+ */
+export function shownPage(): PageRecord | undefined {
+  const top = state.stack.at(-1)
+  return isPageHeld(top) ? state.stack.at(-2) ?? top : top
 }
 
 /** Called by the page host once the page has been drawn. */
