@@ -95,4 +95,18 @@ describe('the shared loading indicator', () => {
       resetStackForTests()
     }
   })
+
+  it('keeps its box when it is asked for again before its exit, changing only the text', async () => {
+    showLoading({ title: '正在查询产品信息...' })
+    await vi.waitFor(() => expect(shown()).toEqual(['正在查询产品信息...']))
+    const box = document.querySelector('.rt-loading')
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await settle()
+    await vi.waitFor(() => expect(shown()).toEqual(['加载中']))
+    const visible = [...document.querySelectorAll<HTMLElement>('.rt-loading')].filter((el) => el.style.display !== 'none')
+    expect(visible).toEqual([box])
+    hideLoading()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+  })
 })

@@ -1,10 +1,14 @@
 // The loading indicator and the phone's waiting box, over the control kit's loading toast.
 import type { showLoadingToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
+import { afterNextFrame } from './frame'
 import { afterHolds, isPageHeld, isPageOpen, onStackChange, topPage, type PageRecord } from './stack'
 
+type Shown = { title: string; mask: boolean }
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
-let shown: { title: string; mask: boolean } | null = null
+let shown: Shown | null = null
+// The box on its way out until the next frame is drawn: one asked for again meanwhile keeps it.
+let closing: { box: ReturnType<typeof showLoadingToast>; shown: Shown } | null = null
 // One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
 let loadingTurn = 0
 
@@ -43,7 +47,17 @@ function draw(): void {
   }
   // Touches stay blocked while any opener asked for it.
   const wanted = { title: latest.title, mask: openers.some((opener) => opener.mask) }
-  if (loadingToast && shown?.title === wanted.title && shown.mask === wanted.mask) return
+  if (!loadingToast && closing?.shown.mask === wanted.mask) {
+    loadingToast = closing.box
+    shown = closing.shown
+    closing = null
+  }
+  if (loadingToast && shown?.mask === wanted.mask) {
+    // Only its text changes: the box stays, with no exit and entrance.
+    if (shown.title !== wanted.title) loadingToast.message = wanted.title
+    shown = wanted
+    return
+  }
   closeAtNextFrame()
   const turn = ++loadingTurn
   // Put on screen with the next frame: its entrance lays the document out, which in the middle of building a
@@ -58,12 +72,19 @@ function draw(): void {
   })
 }
 
-// Its exit lays the document out as its entrance does: it goes with the next frame too, before a new one comes.
+// The kit's leave transition lays the document out at its start: it starts once the next frame is drawn, when
+// the page below (just given its answer) is laid out already, so that the exit itself lays out nothing.
 function closeAtNextFrame(): void {
-  const leaving = loadingToast
+  if (!loadingToast || !shown) return
+  const leaving = { box: loadingToast, shown }
   loadingToast = null
   shown = null
-  if (leaving) requestAnimationFrame(() => leaving.close())
+  closing = leaving
+  afterNextFrame(() => {
+    if (closing !== leaving) return
+    closing = null
+    leaving.box.close()
+  })
 }
 
 /**
