@@ -89,6 +89,11 @@ export interface ChartKit {
   draw(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<void>
   /** Frees what the kit holds for the canvas (call when the canvas goes away). */
   release(canvas: HTMLCanvasElement): void
+  /**
+   * Readies the charts' text at a size (px) ahead of a drawing, measuring `sample` once: the first text at a
+   * size pays for setting up the font (far more than the measuring), a cost better paid while the app is idle.
+   */
+  prepareText(fontSize: number, sample: string): void
 }
 
 declare module './types' {

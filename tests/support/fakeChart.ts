@@ -19,6 +19,7 @@ export function createFakeChart() {
       drawings.push({ canvas, canvasId: canvas.id, spec: structuredClone(spec) })
     },
     release: (canvas) => void released.push(canvas),
+    prepareText: () => undefined,
   }
 
   return {

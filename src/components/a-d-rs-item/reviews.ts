@@ -1,5 +1,8 @@
 // Consumer reviews of a product: the adverse-reaction share and the two charts' data.
-import type { ChartSeriesEntry, ChartSpec } from '@/platform'
+import { platform, type ChartSeriesEntry, type ChartSpec } from '@/platform'
+
+/** The charts' text size, px. */
+const FONT_SIZE = 11
 
 /** The review statistics of a product (`commentDetail`). */
 export interface CommentSummary {
@@ -77,13 +80,21 @@ export function reviewChart(type: 'pie' | 'ring', series: ChartSeriesEntry[], wi
     width: width * pixelRatio,
     height: height * pixelRatio,
     series,
-    fontSize: 11,
+    fontSize: FONT_SIZE,
     padding: [5, 5, 5, 5],
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 0 },
+    legend: { show: true, padding: 5, lineHeight: FONT_SIZE, margin: 0 },
     background: '#FFFFFF',
     pixelRatio,
     animation: true,
     dataLabel: false,
     extra: type === 'ring' ? { ring: { ...slices, ringWidth: 8 * pixelRatio, startAngle: 0, labelWidth: 15 } } : { pie: slices },
   }
+}
+
+/**
+ * Readies the review charts' legend text while the app is idle, before a product page is likely to open: the
+ * first text measured at the charts' size would otherwise set up the font inside the page's opening.
+ */
+export function prepareReviewCharts(): void {
+  platform().chart.prepareText(FONT_SIZE, `${ringSeries(0, 0).map((entry) => entry.name).join('')}${Object.values(platforms).join('')}`)
 }

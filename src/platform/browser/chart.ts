@@ -549,5 +549,10 @@ export function createBrowserChart(): ChartKit {
       arcs.delete(canvas)
       releasePie(canvas)
     },
+    prepareText(fontSize, sample) {
+      // A canvas of the page's own kind: the font it sets up is the one the charts' canvases use.
+      const ctx = document.createElement('canvas').getContext('2d')
+      if (ctx) measureOn(ctx)(sample, fontSize)
+    },
   }
 }
