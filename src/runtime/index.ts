@@ -3,6 +3,7 @@
 // the modules themselves.
 export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
 export {
+  afterFirstShown,
   getCurrentPages,
   holdFirstDrawing,
   isPageOnTop,

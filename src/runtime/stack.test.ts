@@ -3,6 +3,7 @@ import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
 import {
+  afterFirstShown,
   FIRST_DRAWING_WAIT_MS,
   holdFirstDrawing,
   isPageOnTop,
@@ -449,6 +450,29 @@ describe('page stack', () => {
       holdFirstDrawing(getCurrentPages().at(-1)!)
       await settle()
       expect(screen()).toEqual({ below: false, waiting: true, touches: true })
+    })
+
+    it('runs the work left for after its first frame once it is shown and drawn, and none once it has gone', async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const ran: string[] = []
+      await navigateTo(WAITING)
+      await settle()
+      afterFirstShown(getCurrentPages().at(-1)!, () => ran.push('first'))
+      await frame()
+      vi.advanceTimersByTime(0)
+      expect(ran).toEqual([])
+      answers.forEach((release) => release())
+      await settle()
+      expect(ran).toEqual([])
+      await frame()
+      vi.advanceTimersByTime(0)
+      expect(ran).toEqual(['first'])
+      // Asked for a page that is closed before its frame comes, it does nothing.
+      afterFirstShown(getCurrentPages().at(-1)!, () => ran.push('closed'))
+      await navigateBack()
+      await frame()
+      vi.advanceTimersByTime(0)
+      expect(ran).toEqual(['first'])
     })
 
     it('shows at the deadline without its answers, and a back meanwhile closes it as any page', async () => {

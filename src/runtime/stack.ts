@@ -5,6 +5,7 @@ import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from
 import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
 import { markStart } from './launch'
+import { afterNextFrame } from './frame'
 import { callReported, reportError } from './report'
 import { platform } from '../platform'
 
@@ -408,6 +409,17 @@ export function holdFirstDrawing(owner: PageOwner): () => void {
     released = true
     if (--entry.holds === 0) endHolds(entry)
   }
+}
+
+/**
+ * Runs `run` once the frame that first shows the owner's page is drawn (after the next frame when the page is
+ * shown already): for what that frame would only build off screen. Not once the page has gone.
+ */
+export function afterFirstShown(owner: PageOwner, run: () => void): void {
+  const entry = ownerEntry(owner)
+  const later = () => afterNextFrame(() => (!entry || isPageOpen(entry) ? callReported(run, 'after the first drawing') : undefined))
+  if (entry) afterHolds(entry, later)
+  else later()
 }
 
 /** Whether the page is built but kept off screen for its first answers. */

@@ -59,3 +59,15 @@ it('leaves an upright stroke to the page\'s own scrolling', async () => {
   expect(w.emitted('transition')).toBeUndefined()
   expect(finishes(w)).toEqual([])
 })
+
+it('tells the pages out of sight in its first frame to leave their content for later, until that frame is drawn', async () => {
+  const page = (name: string) => `<template #${name}="{ later }"><p class="${name}">{{ later ? 'later' : 'now' }}</p></template>`
+  const w = mount(TabPager, { props: { current: 0, count: 3 }, slots: { 'page-0': page('page-0'), 'page-1': page('page-1'), 'page-2': page('page-2') } })
+  const states = () => ['page-0', 'page-1', 'page-2'].map((name) => w.find(`.${name}`).text())
+  expect(states()).toEqual(['now', 'later', 'later'])
+  // A page moved to before that frame is drawn has its content at once.
+  await w.setProps({ current: 2 })
+  expect(states()).toEqual(['later', 'later', 'now'])
+  await vi.advanceTimersByTimeAsync(400)
+  expect(states()).toEqual(['now', 'now', 'now'])
+})
