@@ -201,3 +201,25 @@ test('on a 320 px screen, long platform names in the legend stay on the canvas',
   expect(edges.legend).toBeGreaterThan(0)
   for (const colour of ['#1890FF', '#2FC25B', '#FACC14']) expect((await colourSpot(pie, colour, 'legend')).count).toBeGreaterThan(50)
 })
+
+test('while the product page waits off screen for its first answers, the search page below takes no touch', async ({ page }) => {
+  await openApp(page)
+  await tile(page, '产品查询').tap()
+  const search = pageOf(page, SEARCH)
+  await search.locator('.b-search-history__input').fill('清妍')
+  await search.locator('.b-search-history__input').press('Enter')
+  const row = search.locator('.product-list-card').first()
+  await row.waitFor()
+  // Tapped, then looked at a task later: the page is built and still held (its answers come later than that).
+  const hit = await row.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    ;(el as HTMLElement).click()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const product = document.querySelector<HTMLElement>('.rt-page[data-route="pages/productInquiry/productInfo/productInfo"]')
+    const held = !!product && product.style.display === 'none'
+    const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return { held, underRow: !!under?.closest('.product-list-card'), underSearch: !!under?.closest('.productInquiry') }
+  })
+  expect(hit).toEqual({ held: true, underRow: false, underSearch: false })
+  await expect(pageOf(page, PRODUCT).locator('.product-info-item__heading')).toBeVisible()
+})
