@@ -10,7 +10,9 @@ export const ENTRY_PAGE_NOTE = '.vite/entry-page.json'
 
 /** What the files the entry page needs must not hold, so that the first drawing does not wait for it. */
 export const KEPT_OFF_THE_ENTRY: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\/node_modules\/chart\.js\//, 'the chart library'],
+  [/\/node_modules\/pdfjs-dist\//, 'the PDF reader'],
+  [/\/node_modules\/leaflet\//, 'the map library'],
+  [/\/node_modules\/zxing-wasm\//, 'the barcode decoder'],
   [/\/node_modules\/vant\/lib\/index\.css$/, "the control kit's whole stylesheet"],
   [/\/node_modules\/vant\/es\/icon\/index\.css$/, "the control kit's icon font"],
   // The request client is our own (src/common/request.ts): a general one would weigh a quarter of the entry script.
