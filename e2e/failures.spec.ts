@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { ipCreditCode } from '../server/fixtures/intellectualProperty'
 import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { afterDrawnFrame } from './boxes'
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = []
@@ -136,6 +137,7 @@ test.describe('the empty view fills the screen below its header', () => {
   async function expectFills(page: Page, shown: ReturnType<Page['locator']>, header: ReturnType<Page['locator']>) {
     const view = shown.locator('.b-empty-view').first()
     await expect(view).toBeVisible()
+    await afterDrawnFrame(page)
     const [top, box, text, area] = await Promise.all([header.boundingBox(), view.boundingBox(), view.locator('.b-empty-view__text').boundingBox(), shown.locator('.rt-page__body').boundingBox()])
     const screen = { width: page.viewportSize()!.width, height: area!.y + area!.height }
     expect(box!.y).toBeGreaterThanOrEqual(top!.y + top!.height - 1)

@@ -3,6 +3,7 @@ import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
 import { markedProduct } from '../server/fixtures/products'
 import { expect, openApp, recordToasts, scrollUntilCount, signIn, test } from './fixtures'
+import { afterDrawnFrame } from './boxes'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const RESULTS = 'pages/scan/result2'
@@ -127,6 +128,7 @@ test.describe('a failed product search', () => {
       await expect(empty).toHaveText('查询失败，下拉或点击重试')
       await expect(search.getByText('无搜索结果')).toBeHidden()
       await expect(search.getByText('暂无数据')).toBeHidden()
+      await afterDrawnFrame(page)
 
       const header = (await search.locator('.productInquiry__header').boundingBox())!
       const view = (await empty.boundingBox())!
