@@ -377,6 +377,18 @@ function tooltipText(state: PieState, index: number): string {
   return sliceTooltip(state.layout.labels[index], state.layout.data[index])
 }
 
+/** Paints the start now, then once a frame with the time elapsed until the animation's end; `frame` cancels it. */
+function animate(state: { frame: number }, paintAt: (elapsed: number) => void): void {
+  const begun = performance.now()
+  paintAt(0)
+  const step = (now: number) => {
+    const elapsed = now - begun
+    paintAt(elapsed)
+    state.frame = elapsed < ANIMATION_MS ? requestAnimationFrame(step) : 0
+  }
+  state.frame = requestAnimationFrame(step)
+}
+
 /** Draws the slices at `to`: at once without animation, else moving from `from` over a few frames. */
 function animatePie(state: PieState, from: number[], to: number[]): void {
   if (state.frame) cancelAnimationFrame(state.frame)
@@ -386,16 +398,10 @@ function animatePie(state: PieState, from: number[], to: number[]): void {
     paintPie(state)
     return
   }
-  const begun = performance.now()
-  state.shares = from
-  paintPie(state)
-  const step = (now: number) => {
-    const elapsed = now - begun
+  animate(state, (elapsed) => {
     state.shares = from.map((share, index) => animatedFraction(share, to[index], elapsed))
     paintPie(state)
-    state.frame = elapsed < ANIMATION_MS ? requestAnimationFrame(step) : 0
-  }
-  state.frame = requestAnimationFrame(step)
+  })
 }
 
 const fonts = new WeakMap<CanvasRenderingContext2D, number>()
@@ -534,15 +540,8 @@ export function createBrowserChart(): ChartKit {
         paint(ring.fraction)
         return
       }
-      // The first frame now; the arc then moves from where it was to its new length.
-      const begun = performance.now()
-      paint(from)
-      const step = (now: number) => {
-        const elapsed = now - begun
-        paint(animatedFraction(from, ring.fraction, elapsed))
-        state.frame = elapsed < ANIMATION_MS ? requestAnimationFrame(step) : 0
-      }
-      state.frame = requestAnimationFrame(step)
+      // The arc moves from where it was to its new length.
+      animate(state, (elapsed) => paint(animatedFraction(from, ring.fraction, elapsed)))
     },
     release(canvas) {
       stopArc(canvas)
