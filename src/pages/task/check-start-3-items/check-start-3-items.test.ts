@@ -289,15 +289,20 @@ function box(top: number, height = 40): ElementBox {
   return { top, bottom: top + height, left: 0, right: 375, width: 375, height }
 }
 
+/** The list starts at 80 px; the elements named by id stand at their boxes, every other one is not drawn. */
+function drawnAt(boxes: Record<string, ElementBox>): void {
+  runtime.measureElement.mockImplementation((el) => {
+    const element = el as Element | null
+    if (!element) return null
+    if (element.classList.contains('check-items__list')) return box(80)
+    return boxes[element.id] ?? null
+  })
+}
+
 describe('search', () => {
   it('marks the texts as text, walks the matches and stops at both ends', async () => {
     const page = await open(undefined, serve())
-    runtime.measureElement.mockImplementation((el) => {
-      const element = el as Element | null
-      if (!element) return null
-      if (element.classList.contains('check-items__list')) return box(80)
-      return { group_name_group_1: box(500), check_item_projectMemo_3: box(700) }[element.id] ?? null
-    })
+    drawnAt({ group_name_group_1: box(500), check_item_projectMemo_3: box(700) })
     page.vm.searchText = '<b>'
     page.vm.search('<b>')
     await flushPromises()
@@ -348,12 +353,7 @@ describe('search', () => {
 
   it('opens the closed "要点" of the match it walks to, and no other matched card\'s', async () => {
     const page = await open(undefined, serve())
-    runtime.measureElement.mockImplementation((el) => {
-      const element = el as Element | null
-      if (!element) return null
-      if (element.classList.contains('check-items__list')) return box(80)
-      return { check_item_projectPoint_1: box(400), check_item_projectPoint_2: box(600) }[element.id] ?? null
-    })
+    drawnAt({ check_item_projectPoint_1: box(400), check_item_projectPoint_2: box(600) })
     const opened = () => page.wrapper.findAll('.van-collapse-item__title').map((title) => title.attributes('aria-expanded'))
     expect(opened()).toEqual(['false', 'false', 'false', 'false'])
     page.vm.searchText = '要点'
@@ -383,12 +383,7 @@ describe('search', () => {
 
   it('walks once the marks are drawn: only for the latest search, and not once the page is covered', async () => {
     const page = await open(undefined, serve())
-    runtime.measureElement.mockImplementation((el) => {
-      const element = el as Element | null
-      if (!element) return null
-      if (element.classList.contains('check-items__list')) return box(80)
-      return { group_name_group_1: box(500), check_item_projectMemo_3: box(700) }[element.id] ?? null
-    })
+    drawnAt({ group_name_group_1: box(500), check_item_projectMemo_3: box(700) })
     mountedPage.left = true
     try {
       page.vm.search('<b>')
