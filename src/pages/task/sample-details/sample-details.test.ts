@@ -261,11 +261,17 @@ describe('opening a document', () => {
     expect(documents.names).toEqual(['检查报告.docx', '检查报告.docx'])
   })
 
-  it('a document whose page was left while it came is kept but not opened', async () => {
+  /** The details page, with the inspection sheet's download answered only when the test releases it. */
+  async function openWithSheetHeld() {
     let release!: () => void
     const page = await open(ok(details()), (f) =>
       f.http.on('GET', SHEET, () => new Promise((resolve) => (release = () => resolve({ data: new Blob(['%PDF-1.7 sheet']) })))),
     )
+    return { page, release: () => release() }
+  }
+
+  it('a document whose page was left while it came is kept but not opened', async () => {
+    const { page, release } = await openWithSheetHeld()
     await links(page)[0].trigger('click')
     await flushPromises()
     mountedPage.left = true
@@ -277,10 +283,7 @@ describe('opening a document', () => {
   })
 
   it('a tap while a document is being fetched is ignored', async () => {
-    let release!: () => void
-    const page = await open(ok(details()), (f) =>
-      f.http.on('GET', SHEET, () => new Promise((resolve) => (release = () => resolve({ data: new Blob(['%PDF-1.7 sheet']) })))),
-    )
+    const { page, release } = await openWithSheetHeld()
     await links(page)[0].trigger('click')
     await flushPromises()
     await links(page)[0].trigger('click')
