@@ -137,7 +137,7 @@ test('the search marks a "<b>" in a server text as text and walks to it', async 
   await expect(marks).toHaveCount(0)
 })
 
-test('a pick is shown at once while the picker slides away whole, and the next card\'s picker opens at its own result', async ({ page, standIn }) => {
+test('a pick is shown at once while the picker slides away whole, the tap leaves no caret, and the next card\'s picker opens at its own result', async ({ page, standIn }) => {
   await signIn(page, standIn)
   await openApp(page)
   await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
@@ -146,6 +146,9 @@ test('a pick is shown at once while the picker slides away whole, and the next c
   await cardsOf(page).nth(0).locator('.b-task-check-item__picker').tap()
   const sheet = page.locator('.van-picker')
   await expect(sheet).toBeVisible()
+  // The result row is a control: a tap on it leaves no text caret, which would make every later frame lay out
+  // the page to place the caret before anything else runs.
+  expect(await page.evaluate(() => getSelection()!.type)).not.toBe('Caret')
   await sheet.locator('.van-picker-column__item', { hasText: /^符合$/ }).click()
   // In the frame after the confirm: the card shows the pick, and the sheet leaving still holds its picker.
   const afterConfirm = await page.evaluate(async () => {
@@ -325,11 +328,13 @@ test('a checklist that fails to load goes back by itself, but once the inspector
   await expect.poll(routes).toEqual([...below, CHECKLIST])
   await page.goBack()
   await expect.poll(routes).toEqual(below)
-  // The loading box stays until the reply has been handled.
-  const loading = page.locator('.rt-loading')
-  await expect(loading).toBeVisible()
+  // The loading box goes with the page it was opened for: none stays over the list.
+  await expect(page.locator('.rt-loading')).toBeHidden()
+  const answered = page.waitForResponse('**/task/checkItemListNew**')
   await reply()
-  await expect(loading).toBeHidden()
+  await answered
+  // Once the page has had a frame and a moment to handle the reply, nothing more has closed.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))))
   expect(await routes()).toEqual(below)
   await expect(pageOf(page, LIST)).toBeVisible()
   await expect(toast(page, '获取检查项列表失败')).toHaveCount(0)
