@@ -52,7 +52,7 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { app } = await buildServer({ distDir: 'dist-e2e' })
+      const { app } = await buildServer({ distDir: process.env.E2E_DIST || 'dist-e2e' })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
       const control: StandIn['control'] = async (path, body, method = body === undefined && path !== 'reset' ? 'GET' : 'POST') => {
