@@ -11,6 +11,20 @@ const layers = [
   { name: 'components', paths: ['components'] },
   { name: 'pages', paths: ['pages'] },
 ]
+// What a page or component does to the stack and the screen goes through its page's handle (pageOf), never these
+// global verbs, so that late work cannot act on another page. The core's app-wide work (a session that ended, the
+// update check, a storage or save failure told wherever the inspector is) keeps them.
+const pageVerbs = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'switchTab', 'showToast', 'hideToast', 'showLoading',
+  'showWaiting', 'showModal', 'showActionSheet', 'showSelector', 'showDatePicker', 'pageScrollTo', 'startPullDownRefresh',
+  'setNavigationBarTitle']
+const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which acts only while its page is on top."
+const appWideCore = ['src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
+// The platform's overlays open through the page's handle too, which closes them with their page.
+const overlayCalls = [
+  'MemberExpression[property.name=/^(showImages|closeImages|pickImages|pickVideo|managerPrint)$/]',
+  "MemberExpression[object.property.name='scanner'][property.name='scan']",
+  "MemberExpression[object.property.name='documents'][property.name=/^(open|close)$/]",
+]
 // How deep below src/ a file may sit for its relative imports to be checked exactly.
 const MAX_DEPTH = 8
 
@@ -27,7 +41,6 @@ function layerRules() {
   const blocks = []
   layers.forEach((layer, level) => {
     const above = layers.slice(level + 1)
-    if (!above.length) return
     const names = above.flatMap((upper) => upper.paths)
     const message = `The ${layer.name} layer imports only the layers below it, never ${above.map((upper) => upper.name).join(', ')}.`
     for (let depth = 0; depth <= MAX_DEPTH; depth++) {
@@ -36,15 +49,22 @@ function layerRules() {
         path.includes('.') ? (depth === 0 ? [`src/${path}`] : []) : depth === 0 ? [] : [`src/${path}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
       )
       if (!files.length) continue
+      const layerPatterns = names.flatMap((name) => [
+        { regex: `^${up}${entryPattern(name)}`, message },
+        { regex: `^@/${entryPattern(name)}`, message },
+      ])
+      if (layerPatterns.length) blocks.push({ files, rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns }] } })
+      // Tests may drive the global verbs; the app's own files may not.
+      if (layer.name === 'runtime') continue
+      const runtimeAt = depth === 0 ? '\\./' : `(\\.\\./){${depth}}`
       blocks.push({
         files,
+        ignores: ['**/*.test.ts', ...(layer.name === 'core' ? appWideCore : [])],
         rules: {
           'no-restricted-imports': ['error', {
-            patterns: names.flatMap((name) => [
-              { regex: `^${up}${entryPattern(name)}`, message },
-              { regex: `^@/${entryPattern(name)}`, message },
-            ]),
+            patterns: [...layerPatterns, { regex: `^(@/|${runtimeAt})runtime(/index(\\.ts)?)?$`, importNames: pageVerbs, message: pageVerbsMessage }],
           }],
+          'no-restricted-syntax': ['error', ...overlayCalls.map((selector) => ({ selector, message: pageVerbsMessage }))],
         },
       })
     }

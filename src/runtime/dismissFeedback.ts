@@ -2,6 +2,7 @@
 import { hasCapability, platform } from '../platform'
 import { dismissModal } from './modal'
 import { dismissSheet } from './sheets'
+import { dismissOverlay } from './overlays'
 
 // The document viewer covers everything, so it is what the gesture closes first.
 function closeDocument(): boolean {
@@ -13,9 +14,10 @@ function closeImages(): boolean {
 }
 
 /**
- * The document shown is closed, else the pictures shown, else the modal is answered as cancelled, else the sheet
- * dismissed, and the page stays. Answers false when none is open.
+ * The newest overlay a page opened (camera, scanner, viewer, print) is closed, else the document or the pictures
+ * shown, else the modal is answered as cancelled, else the sheet dismissed, and the page stays. Answers false
+ * when none is open.
  */
 export function dismissFeedback(): boolean {
-  return closeDocument() || closeImages() || dismissModal() || dismissSheet()
+  return dismissOverlay() || closeDocument() || closeImages() || dismissModal() || dismissSheet()
 }

@@ -2,23 +2,12 @@
 // feedback, event channels, the registry's data and the report channel. The shell reaches the rest from
 // the modules themselves.
 export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
-export {
-  afterFirstShown,
-  getCurrentPages,
-  holdFirstDrawing,
-  isPageOnTop,
-  isPageOpen,
-  navigateBack,
-  navigateBackFrom,
-  navigateTo,
-  preloadPage,
-  reLaunch,
-  redirectTo,
-  switchTab,
-  whileOnTop,
-  type PageOwner,
-  type PageRecord,
-} from './stack'
+// Pages and components act on the stack and the screen only through their page's handle (pageOf); the global
+// verbs below stay for the core's app-wide work (a session that ended), the shell and tests. Lint keeps it so.
+export { pageOf, createPageHandle, type PageHandle } from './pageHandle'
+export { getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
+export { isPageOnTop, isPageOpen, type PageOwner } from './pageOwners'
+export { afterFirstShown, holdFirstDrawing } from './firstDrawing'
 export { buildUrl, parseUrl, type ParsedUrl, type Query } from './query'
 export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type Handler } from './events'
 export { getApp, type AppInstance } from './app'
@@ -30,7 +19,7 @@ export { openURL } from './system'
 export { default as RichText } from './RichText.vue'
 export { hideToast, showToast, type ToastOptions } from './toast'
 export { showModal, type ModalOptions, type ModalResult } from './modal'
-export { hideLoading, showLoading, showWaiting, type WaitingBox } from './loading'
+export { showLoading, showWaiting, type LoadingOptions, type LoadingRelease, type WaitingBox } from './loading'
 export { showActionSheet, showDatePicker, showSelector } from './sheets'
 export {
   appWidth,

@@ -2,7 +2,8 @@
 import type { showLoadingToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
 import { afterNextFrame } from './frame'
-import { afterHolds, isPageHeld, isPageOpen, onStackChange, topPage, type PageRecord } from './stack'
+import { onPageClosed, onStackChange, topPage, type PageRecord } from './stack'
+import { afterHolds, isPageHeld } from './firstDrawing'
 
 type Shown = { title: string; mask: boolean }
 let loadingToast: ReturnType<typeof showLoadingToast> | null = null
@@ -15,24 +16,34 @@ let loadingTurn = 0
 interface Opener {
   title: string
   mask: boolean
-  /** The page on top when it was opened: the indicator is that page's, and goes when the page closes. */
+  /** The page it was opened for: shown only while that page is on top, and gone when the page closes. */
   page: PageRecord | undefined
 }
 
 // Several requests can share the one indicator (a page's record and its tab's list): it stays until the last
-// of them has settled, and shows the text of the latest one still open.
+// of them has settled, and shows the text of the latest one still open. Each opener is released only through
+// what opening it answered, so a late release can never take away another page's indicator or touch mask.
 const openers: Opener[] = []
 
 // A request still on its way when its page closed leaves no indicator over the page below.
-onStackChange(() => {
-  const kept = openers.filter((opener) => !opener.page || isPageOpen(opener.page))
+onPageClosed((page) => {
+  const kept = openers.filter((opener) => opener.page !== page)
   if (kept.length === openers.length) return
   openers.splice(0, openers.length, ...kept)
   draw()
 })
+// A covered page's indicator waits under the page above, and shows again when its page is back on top.
+onStackChange(() => draw())
+
+/** The openers drawn now: those of the page on top, and those of no page. */
+function visibleOpeners(): Opener[] {
+  const top = topPage()
+  return openers.filter((opener) => !opener.page || opener.page === top)
+}
 
 function draw(): void {
-  const latest = openers.at(-1)
+  const visible = visibleOpeners()
+  const latest = visible.at(-1)
   if (!latest) {
     loadingTurn++
     closeAtNextFrame()
@@ -46,7 +57,7 @@ function draw(): void {
     return
   }
   // Touches stay blocked while any opener asked for it.
-  const wanted = { title: latest.title, mask: openers.some((opener) => opener.mask) }
+  const wanted = { title: latest.title, mask: visible.some((opener) => opener.mask) }
   if (!loadingToast && closing?.shown.mask === wanted.mask) {
     loadingToast = closing.box
     shown = closing.shown
@@ -87,20 +98,29 @@ function closeAtNextFrame(): void {
   })
 }
 
-/**
- * The loading indicator; it blocks touches while shown when mask is set. Each call opens it once more, and each
- * hideLoading releases one opener: the indicator closes with the last.
- */
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  openers.push({ title: options.title ?? '', mask: Boolean(options.mask), page: topPage() })
-  draw()
+export interface LoadingOptions {
+  title?: string
+  /** Blocks touches while shown. */
+  mask?: boolean
 }
 
-/** Releases the latest opener still open; the indicator goes with the last one. */
-export function hideLoading(): void {
-  if (!openers.length) return
-  openers.pop()
+/** Releases one opening of the loading indicator; calling it again does nothing. */
+export type LoadingRelease = () => void
+
+/**
+ * The loading indicator for a page (the one on top when none is given); it blocks touches while shown when mask
+ * is set. Each call opens it once more and answers its own release: the indicator closes with the last release.
+ */
+export function showLoading(options: LoadingOptions = {}, page: PageRecord | undefined = topPage()): LoadingRelease {
+  const opener: Opener = { title: options.title ?? '', mask: Boolean(options.mask), page }
+  openers.push(opener)
   draw()
+  return () => {
+    const at = openers.indexOf(opener)
+    if (at < 0) return
+    openers.splice(at, 1)
+    draw()
+  }
 }
 
 export interface WaitingBox {
@@ -108,22 +128,29 @@ export interface WaitingBox {
   close(): void
 }
 
-/** The phone's native waiting box with a text that can change while it is shown. */
-export function showWaiting(title: string): WaitingBox {
+/**
+ * The phone's native waiting box with a text that can change while it is shown. Given a page, it goes when that
+ * page closes.
+ */
+export function showWaiting(title: string, page?: PageRecord): WaitingBox {
   let box: ReturnType<typeof showLoadingToast> | null = null
   let closed = false
+  const stopWatching = page ? onPageClosed((closedPage) => closedPage === page && waiting.close()) : () => undefined
   let text = title
   withFeedbackKit((kit) => {
     if (!closed) box = kit.showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'rt-waiting' })
   })
-  return {
+  const waiting: WaitingBox = {
     setTitle(next) {
       text = next
       if (box) box.message = next
     },
     close() {
+      if (closed) return
       closed = true
+      stopWatching()
       box?.close()
     },
   }
+  return waiting
 }

@@ -1,5 +1,6 @@
 // Modal dialogs, one at a time, over the control kit's dialog.
 import { loadedFeedbackKit, withFeedbackKit } from './lazyFeedbackKit'
+import { onPageClosed, type PageRecord } from './stack'
 
 export interface ModalOptions {
   title?: string
@@ -18,6 +19,8 @@ export interface ModalResult {
 interface PendingModal {
   options: ModalOptions
   answer: (result: ModalResult) => void
+  /** The page that asked: the modal goes, answered as cancelled, when that page closes. */
+  page: PageRecord | undefined
 }
 
 // The kit keeps a single dialog: a second modal waits for the one shown instead of replacing it,
@@ -26,12 +29,21 @@ const waitingModals: PendingModal[] = []
 let shownModal: PendingModal | null = null
 
 /** A modal dialog; tells confirm from cancel. Modals asked for while one is shown follow in turn. */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions, page?: PageRecord): Promise<ModalResult> {
   return new Promise((answer) => {
-    waitingModals.push({ options, answer })
+    waitingModals.push({ options, answer, page })
     if (!shownModal) showNextModal()
   })
 }
+
+// A page's modals do not outlive it: the one shown is dismissed, those waiting are dropped, each answered cancel.
+onPageClosed((page) => {
+  for (const modal of waitingModals.filter((waiting) => waiting.page === page)) {
+    waitingModals.splice(waitingModals.indexOf(modal), 1)
+    modal.answer({ confirm: false, cancel: true })
+  }
+  if (shownModal?.page === page) dismissModal()
+})
 
 function showNextModal(): void {
   const modal = waitingModals.shift() ?? null

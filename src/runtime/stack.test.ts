@@ -2,21 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createRuntimeApp, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, buildUrl, startPullDownRefresh, stopPullDownRefresh } from './index'
-import {
-  afterFirstShown,
-  FIRST_DRAWING_WAIT_MS,
-  holdFirstDrawing,
-  isPageOnTop,
-  isPageOpen,
-  livePages,
-  navigateBackFrom,
-  navigationFailure,
-  PAGE_NEEDS_NETWORK,
-  preloadPage,
-  resetStackForTests,
-  whileOnTop,
-  type PageRecord,
-} from './stack'
+import { livePages, navigationFailure, PAGE_NEEDS_NETWORK, preloadPage, resetStackForTests, type PageRecord } from './stack'
+import { afterFirstShown, FIRST_DRAWING_WAIT_MS, holdFirstDrawing } from './firstDrawing'
+import { isPageOnTop, isPageOpen } from './pageOwners'
+import { pageOf } from './pageHandle'
 import { installFakePlatform } from '../../tests/support/fakePlatform'
 import { createEventHub, globalEvents } from './events'
 import { getApp } from './app'
@@ -358,20 +347,20 @@ describe('page stack', () => {
   it("a page's late work acts only while its page is open, and on the stack only while it is on top", async () => {
     const first = getCurrentPages()[0].instance!
     const ran: string[] = []
-    const late = whileOnTop(first, () => ran.push('late'))
+    const late = pageOf(first).whileOnTop(() => ran.push('late'))
     await navigateTo('/pages/web/web')
     await settle()
     const second = getCurrentPages()[1].instance!
     expect([isPageOpen(first), isPageOnTop(first), isPageOnTop(second)]).toEqual([true, false, true])
     // Covered: its "back when done" leaves the page above it, and its bound action does not run.
-    expect(await navigateBackFrom(first)).toBe(false)
+    expect(await pageOf(first).navigateBack()).toBe(false)
     late()
     expect(routes()).toEqual(['pages/main/main2', 'pages/web/web'])
-    expect(await navigateBackFrom(second)).toBe(true)
+    expect(await pageOf(second).navigateBack()).toBe(true)
     await settle()
     // Closed: the record is gone from the stack, so its late back closes nothing more.
     expect([isPageOpen(second), isPageOnTop(second), isPageOnTop(first)]).toEqual([false, false, true])
-    expect(await navigateBackFrom(second)).toBe(false)
+    expect(await pageOf(second).navigateBack()).toBe(false)
     late()
     expect(ran).toEqual(['late'])
     expect(routes()).toEqual(['pages/main/main2'])

@@ -1,17 +1,18 @@
 // The page stack and its five navigation verbs. The stack is this module's own: the shell and the rest
-// of the runtime read it and change it only through the functions below.
+// of the runtime read it and change it only through the functions below. Pages never call these verbs
+// themselves: they act through their own page's handle (pageHandle.ts), which acts only while its page is on top.
+// Which page a component belongs to is pageOwners.ts; a just-opened page's first-drawing holds are firstDrawing.ts.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
 import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
 import { markStart } from './launch'
-import { afterNextFrame } from './frame'
 import { callReported, reportError } from './report'
 import { platform } from '../platform'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-interface PageEntry {
+export interface PageEntry {
   id: number
   route: string
   /** The address it was opened with, leading "/" included. */
@@ -39,8 +40,8 @@ interface PageEntry {
 /** A page on the stack (or a tab page kept beside it), as the rest of the app sees it: read-only. */
 export type PageRecord = Readonly<PageEntry>
 
-// The one way from a handed-out record back to the stack's own entry.
-const entryOf = (record: PageRecord): PageEntry => record as PageEntry
+/** The one way from a handed-out record back to the stack's own entry: for the runtime's own modules only. */
+export const entryOf = (record: PageRecord): PageEntry => record as PageEntry
 
 export class RouteError extends Error {
   constructor(readonly route: string, reason: string) {
@@ -197,9 +198,22 @@ function reloadFailedStylesheets(): void {
   }
 }
 
+type ClosedListener = (page: PageRecord) => void
+const closedListeners = new Set<ClosedListener>()
+
+/**
+ * Called for every page that closes (unloaded), once it is off the stack: its overlays and indicator go with it.
+ * Answers the removal of the listener.
+ */
+export function onPageClosed(listener: ClosedListener): () => void {
+  closedListeners.add(listener)
+  return () => void closedListeners.delete(listener)
+}
+
 function unload(record: PageEntry): void {
   if (record.instance) callPageHook(record.instance, 'onUnload')
   record.instance = null
+  for (const listener of [...closedListeners]) callReported(listener, 'page closed listener', record)
 }
 
 function hide(record: PageEntry | undefined): void {
@@ -330,119 +344,6 @@ export async function navigateBack(delta = 1): Promise<boolean> {
   reveal(state.stack.at(-1))
   notify('pop', count)
   return true
-}
-
-/** Called by the page host once the page's root component exists. */
-export function attachInstance(record: PageRecord, instance: ComponentPublicInstance): void {
-  entryOf(record).instance = instance
-  owners.set(instance, entryOf(record))
-}
-
-// Page instances to their records; kept after unload so that a closed page's late work still finds its page.
-const owners = new WeakMap<ComponentPublicInstance, PageEntry>()
-
-/** A page record, or any component drawn inside a page (whatever events it declares). */
-export type PageOwner = PageRecord | Pick<ComponentPublicInstance, '$el' | '$parent'>
-
-function ownerEntry(owner: PageOwner): PageEntry | undefined {
-  if ('fullPath' in owner && 'route' in owner && !('$el' in owner)) return entryOf(owner as PageRecord)
-  for (let at = owner as ComponentPublicInstance | null; at; at = at.$parent) {
-    const entry = owners.get(at)
-    if (entry) return entry
-  }
-  return undefined
-}
-
-/** Whether the page (of a component) is still open: on the stack, or a tab page kept beside it. */
-export function isPageOpen(owner: PageOwner): boolean {
-  const entry = ownerEntry(owner)
-  return Boolean(entry && (state.stack.includes(entry) || state.tabs.includes(entry)))
-}
-
-/** Whether the page (of a component) is open and on top, the one the inspector sees. */
-export function isPageOnTop(owner: PageOwner): boolean {
-  const entry = ownerEntry(owner)
-  return Boolean(entry && entry === state.stack.at(-1))
-}
-
-/**
- * A page's own "go back when done": closes that page only, and only while it is on top. A late completion
- * whose page was closed or covered meanwhile leaves the stack as the inspector left it.
- */
-export async function navigateBackFrom(owner: PageOwner): Promise<boolean> {
-  return isPageOnTop(owner) ? navigateBack() : false
-}
-
-/** Binds an action to its page: the returned function runs it only while the page is on top. */
-export function whileOnTop<A extends unknown[], R>(owner: PageOwner, action: (...args: A) => R): (...args: A) => R | undefined {
-  return (...args: A) => (isPageOnTop(owner) ? action(...args) : undefined)
-}
-
-/** How long a just-opened page's first drawing may wait for its first answers at most. */
-export const FIRST_DRAWING_WAIT_MS = 150
-
-const holdEnds = new WeakMap<PageEntry, Array<() => void>>()
-
-function endHolds(entry: PageEntry): void {
-  if (entry.holdsEnded) return
-  entry.holdsEnded = true
-  entry.holds = 0
-  const waiting = holdEnds.get(entry) ?? []
-  holdEnds.delete(entry)
-  for (const run of waiting) callReported(run, 'first drawing')
-}
-
-/**
- * Keeps a page that is being built off screen until its first answers are in, so that its first frame already
- * shows them (and no loading indicator comes and goes); the page below stays meanwhile. Only the build of the
- * page may ask for it; the page shows once every hold is released, or at the deadline, whichever comes first.
- * Answers the release (which may be called more than once).
- */
-export function holdFirstDrawing(owner: PageOwner): () => void {
-  const entry = ownerEntry(owner)
-  if (!entry || entry.ready || entry.holdsEnded) return () => undefined
-  if (entry.holds === 0) setTimeout(() => endHolds(entry), FIRST_DRAWING_WAIT_MS)
-  entry.holds++
-  let released = false
-  return () => {
-    if (released || entry.holdsEnded) return
-    released = true
-    if (--entry.holds === 0) endHolds(entry)
-  }
-}
-
-/**
- * Runs `run` once the frame that first shows the owner's page is drawn (after the next frame when the page is
- * shown already): for what that frame would only build off screen. Not once the page has gone.
- */
-export function afterFirstShown(owner: PageOwner, run: () => void): void {
-  const entry = ownerEntry(owner)
-  const later = () => afterNextFrame(() => (!entry || isPageOpen(entry) ? callReported(run, 'after the first drawing') : undefined))
-  if (entry) afterHolds(entry, later)
-  else later()
-}
-
-/** Whether the page is built but kept off screen for its first answers. */
-export function isPageHeld(page: PageRecord | undefined): boolean {
-  return Boolean(page && page.holds > 0)
-}
-
-/** Runs once the page's first drawing is no longer held; at once when it is not held. */
-export function afterHolds(page: PageRecord, run: () => void): void {
-  const entry = entryOf(page)
-  if (!isPageHeld(entry)) return run()
-  const waiting = holdEnds.get(entry) ?? []
-  waiting.push(run)
-  holdEnds.set(entry, waiting)
-}
-
-/**
- * The page the inspector sees: the top one, or, while the top one is held for its first answers, the one it
- * was opened from.
- */
-export function shownPage(): PageRecord | undefined {
-  const top = state.stack.at(-1)
-  return isPageHeld(top) ? state.stack.at(-2) ?? top : top
 }
 
 /** Called by the page host once the page has been drawn. */

@@ -1,19 +1,59 @@
 // A page component mounted alone sits on no page stack: this stands in for the runtime's answers about its
-// page, which is open and on top until a test says the inspector has left it.
+// page, which is open and on top until a test says the inspector has covered it (opened another page over it)
+// or left it (closed it).
 import { vi } from 'vitest'
+import { createPageHandle, screenVerbs, type PageHandle, type ScreenVerbs } from '@/runtime/pageHandle'
 
-export const mountedPage = { left: false }
+export const mountedPage = { left: false, covered: false }
 
-/** The runtime's page questions for a mounted page, over the test's own stand-in of the back verb. */
-export function mountedPageStack(navigateBack: () => Promise<boolean>) {
-  const onTop = () => !mountedPage.left
-  return {
-    isPageOpen: vi.fn(onTop),
-    isPageOnTop: vi.fn(onTop),
-    navigateBackFrom: vi.fn(async () => (onTop() ? navigateBack() : false)),
-    whileOnTop:
-      <A extends unknown[], R>(_owner: unknown, action: (...args: A) => R) =>
-      (...args: A): R | undefined =>
-        onTop() ? action(...args) : undefined,
+const standing = {
+  isOpen: () => !mountedPage.left,
+  isOnTop: () => !mountedPage.left && !mountedPage.covered,
+}
+
+type Stand<K extends keyof ScreenVerbs> = (...args: Parameters<ScreenVerbs[K]>) => unknown
+
+/** The test's stand-ins for some of the runtime's verbs; a release of the loading indicator calls hideLoading. */
+export type TestScreen = { [K in Exclude<keyof ScreenVerbs, 'showLoading'>]?: Stand<K> } & {
+  showLoading?: (options?: { title?: string; mask?: boolean }) => unknown
+  hideLoading?: () => unknown
+  [other: string]: unknown
+}
+
+/** A mounted page's handle over the test's stand-ins; the verbs it is not given are the runtime's own. */
+export function mountedPageHandle(stand: TestScreen): PageHandle {
+  const verbs = { ...screenVerbs } as Record<string, unknown>
+  for (const key of Object.keys(screenVerbs)) if (typeof stand[key] === 'function') verbs[key] = stand[key]
+  if (stand.showLoading) {
+    const show = stand.showLoading
+    verbs.showLoading = (options?: { title?: string; mask?: boolean }) => {
+      show(options)
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        stand.hideLoading?.()
+      }
+    }
   }
+  return createPageHandle(undefined, standing, verbs as unknown as ScreenVerbs)
+}
+
+/**
+ * What a test's mock of the runtime adds for a mounted page: its stand-ins, the page questions, and `pageOf`
+ * answering the page's handle over those stand-ins.
+ */
+export function mountedPageRuntime<T extends TestScreen>(stand: T) {
+  const handle = mountedPageHandle(stand)
+  return {
+    ...stand,
+    isPageOpen: vi.fn(standing.isOpen),
+    isPageOnTop: vi.fn(standing.isOnTop),
+    pageOf: vi.fn(() => handle),
+  }
+}
+
+/** The page questions and the handle over the test's stand-in of the back verb. */
+export function mountedPageStack(navigateBack: () => Promise<boolean>) {
+  return mountedPageRuntime({ navigateBack })
 }
