@@ -21,7 +21,9 @@ const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which ac
 const appWideCore = ['src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
 // The platform's overlays open through the page's handle too, which closes them with their page.
 const overlayCalls = [
-  'MemberExpression[property.name=/^(showImages|closeImages|pickImages|pickVideo|managerPrint)$/]',
+  "MemberExpression[object.property.name='media'][property.name=/^(showImages|closeImages|pickImages|pickVideo)$/]",
+  "MemberExpression[object.name='media'][property.name=/^(showImages|closeImages|pickImages|pickVideo)$/]",
+  'MemberExpression[property.name="managerPrint"]',
   "MemberExpression[object.property.name='scanner'][property.name='scan']",
   "MemberExpression[object.property.name='documents'][property.name=/^(open|close)$/]",
 ]

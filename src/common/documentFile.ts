@@ -1,7 +1,7 @@
 // A document from the server shown to the inspector: downloaded into a temporary file through
 // `$downloadFile`, then handed to the document viewer for the page that asked for it.
-import { isWebAddress, platform } from '@/platform'
-import { isPageOnTop, type PageOwner } from '@/runtime'
+import { isWebAddress } from '@/platform'
+import type { PageHandle } from '@/runtime'
 import { outcomeText, readFailure } from './outcome'
 import type { DownloadOptions } from './types'
 
@@ -50,15 +50,15 @@ export function documentName(title: string, path: string, type = ''): string {
 
 /**
  * Hands a local file to the document viewer for its page. Answers the text to show when it cannot be shown,
- * else null. A page that was closed or covered while the document came opens nothing: the viewer would
- * stand over a page that never asked for it.
+ * else null. A page that was closed or covered while the document came opens nothing (the viewer would
+ * stand over a page that never asked for it), and has nothing to say.
  */
-export async function openDocument(owner: PageOwner, path: string, name?: string): Promise<string | null> {
-  if (!isPageOnTop(owner)) return null
+export async function openDocument(page: PageHandle, path: string, name?: string): Promise<string | null> {
+  if (!page.isOnTop()) return null
   try {
-    await platform().documents.open(path, name)
+    await page.openDocument(path, name)
     return null
   } catch {
-    return OPEN_FAILED_TEXT
+    return page.isOnTop() ? OPEN_FAILED_TEXT : null
   }
 }

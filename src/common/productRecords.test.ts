@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import * as runtime from '@/runtime'
 import { parseUrl } from '@/runtime'
 import { detailTypeOf, openProductPage, PRODUCT_PAGE, productPageUrl, recordFromQuery, type ProductListItem } from './productRecords'
+import { mountedPageHandle } from '../../tests/support/mountedPage'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-}))
+const runtime = { navigateTo: vi.fn(async () => true) }
 
 describe('product kind', () => {
   it.each([
@@ -49,7 +46,7 @@ describe('entry contract of the product page', () => {
   })
 
   it('opens the page on the stack with that address', async () => {
-    await openProductPage(item)
+    await openProductPage(mountedPageHandle(runtime), item)
     expect(runtime.navigateTo).toHaveBeenCalledWith(productPageUrl(item))
   })
 

@@ -1,5 +1,5 @@
 // The own server's product records, and the one way into the product page.
-import { buildUrl, navigateTo, reportWarning } from '../runtime'
+import { buildUrl, reportWarning, type PageHandle } from '../runtime'
 import { isRecord } from './outcome'
 
 // Pages that show these records read their values through the one text rule.
@@ -91,9 +91,9 @@ export function productPageUrl(item: ProductListItem): string {
   return buildUrl(PRODUCT_PAGE, { data: JSON.stringify(item) })
 }
 
-/** Opens the product page for a tapped list row. */
-export function openProductPage(item: ProductListItem): Promise<boolean> {
-  return navigateTo(productPageUrl(item))
+/** Opens the product page for a tapped list row, from the page of the row. */
+export function openProductPage(page: PageHandle, item: ProductListItem): Promise<boolean> {
+  return page.navigateTo(productPageUrl(item))
 }
 
 /** A record with something to show: an answer of `{}`, or of fields that are all empty, is no record. */

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { askGuestToSignIn, GUEST_PROMPT } from './signInRoute'
+import { mountedPage, mountedPageHandle } from '../../tests/support/mountedPage'
 
-const runtime = vi.hoisted(() => ({ showModal: vi.fn(), reLaunch: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), ...runtime }))
+const runtime = { showModal: vi.fn(), reLaunch: vi.fn(async () => true) }
+const page = mountedPageHandle(runtime)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  mountedPage.covered = false
 })
 
 describe('guest prompt', () => {
@@ -14,8 +16,14 @@ describe('guest prompt', () => {
     [false, []],
   ])('confirm %s re-launches at the sign-in page: %j', async (confirm, relaunched) => {
     runtime.showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
-    await askGuestToSignIn()
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: GUEST_PROMPT })
+    await askGuestToSignIn(page)
+    expect(runtime.showModal.mock.calls[0][0]).toEqual({ title: '提示', content: GUEST_PROMPT })
     expect(runtime.reLaunch.mock.calls.map((c: unknown[]) => c[0])).toEqual(relaunched)
+  })
+
+  it('asks nothing from a page that another page covers', async () => {
+    mountedPage.covered = true
+    await askGuestToSignIn(page)
+    expect([runtime.showModal.mock.calls.length, runtime.reLaunch.mock.calls.length]).toEqual([0, 0])
   })
 })
