@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { ipCreditCode } from '../server/fixtures/intellectualProperty'
 import { expect, navigate, openApp, signIn, test } from './fixtures'
 import { afterDrawnFrame } from './boxes'
+import { readFileSync } from 'node:fs'
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = []
@@ -74,7 +75,10 @@ test('a password sign-in answered with a broken reply shows "登录失败" and k
 })
 
 test.describe('a failed first page is not "no records"', () => {
-  const FAILED = '查询失败，下拉或点击重试'
+  // The text names what the page offers: a pull and a tap where the registry gives it a pull-down, else a tap.
+  const registry: { pages: Array<{ path: string; style?: { enablePullDownRefresh?: boolean } }> } = JSON.parse(readFileSync(new URL('../src/pages.json', import.meta.url), 'utf8'))
+  const failedText = (url: string) =>
+    registry.pages.find((entry) => entry.path === url.slice(1).split('?')[0])?.style?.enablePullDownRefresh ? '查询失败，下拉或点击重试' : '查询失败，点击重试'
   for (const list of [
     { name: 'the supervised enterprises', url: '/pages/regulator/regulator', path: '/current/companyList', rows: '.regulator-list__row' },
     { name: 'the unannounced inspections', url: '/pages/flightCheck/flightCheck?companyCode=QY10001', path: '/company/flightCheckHistoryList', rows: '.flight-check-item' },
@@ -92,7 +96,7 @@ test.describe('a failed first page is not "no records"', () => {
       const shown = page.locator(`.rt-page[data-route="${list.url.slice(1).split('?')[0]}"]`).last()
       await expect(toast(page)).toBeVisible()
       const empty = shown.locator('.b-empty-view')
-      await expect(empty).toHaveText(FAILED)
+      await expect(empty).toHaveText(failedText(list.url))
       for (const none of [/共有?0/, '暂无数据', '无搜索结果', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
       await empty.tap()
       await expect(shown.locator(list.rows).first()).toBeVisible()
