@@ -2,7 +2,7 @@
 // the app-wide slot of the task in progress, the phone's task keys and the merge of a loaded task
 // with the phone's working record.
 import { platform } from '../platform'
-import { getApp, reportWarning } from '../runtime'
+import { getApp, reportWarning, type PageHandle } from '../runtime'
 import { isEmpty, isSet } from './format'
 import { isRecord, outcomeOf } from './outcome'
 import type { ClientResponse } from './types'
@@ -232,9 +232,15 @@ export function currentTaskInfo(): TaskInfo | null {
   return (getApp().globalData.currentTaskInfo as TaskInfo | null | undefined) ?? null
 }
 
-/** Makes the task the one in progress. Give it the object the page itself shows, never a copy. */
-export function setCurrentTaskInfo(task: TaskInfo): void {
+/**
+ * Makes the task the one in progress, from the page that shows it. Give it the object the page itself shows,
+ * never a copy. Only the page on top writes the slot: a late answer of a page left meanwhile would hand the
+ * next page another task. Answers whether it was written.
+ */
+export function setCurrentTaskInfo(page: PageHandle, task: TaskInfo): boolean {
+  if (!page.isOnTop()) return false
   getApp().globalData.currentTaskInfo = task
+  return true
 }
 
 // ---- Storage keys ----

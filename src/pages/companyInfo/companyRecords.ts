@@ -1,7 +1,7 @@
 // The three records the enterprise profile gathers (the own record, the business-registry record, the IP counts),
 // the registry text's decoding and the app-wide slot through which the registry record reaches the section pages.
 // Records stay as the server sends them: the app adds no field, changes none and never sends one back.
-import { getApp } from '@/runtime'
+import { getApp, type PageHandle } from '@/runtime'
 import { isRecord } from '@/common/outcome'
 import type { ProductListItem } from '@/common/productRecords'
 
@@ -342,7 +342,12 @@ export function readCompanyFullDetails(): CompanyFullDetails | null {
   return isRecord(value) ? (value as CompanyFullDetails) : null
 }
 
-/** Puts a profile's own registry record (the same object, not a copy) into the app-wide slot. */
-export function publishCompanyFullDetails(details: CompanyFullDetails): void {
+/**
+ * Puts a profile's own registry record (the same object, not a copy) into the app-wide slot, from the profile's
+ * page while it is on top: a profile left meanwhile must not hand the next page its record.
+ */
+export function publishCompanyFullDetails(page: PageHandle, details: CompanyFullDetails): boolean {
+  if (!page.isOnTop()) return false
   getApp().globalData[SLOT] = details
+  return true
 }
