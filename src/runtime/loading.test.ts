@@ -122,4 +122,5 @@ describe('the shared loading indicator', () => {
     next()
     await vi.waitFor(() => expect(shown()).toEqual([]))
   })
+
 })

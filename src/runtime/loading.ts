@@ -59,6 +59,8 @@ function draw(): void {
   // Touches stay blocked while any opener asked for it.
   const wanted = { title: latest.title, mask: visible.some((opener) => opener.mask) }
   if (!loadingToast && closing?.shown.mask === wanted.mask) {
+    leavingBoxes.delete(closing.box)
+    flushWhenClear()
     loadingToast = closing.box
     shown = closing.shown
     closing = null
@@ -78,7 +80,14 @@ function draw(): void {
     withFeedbackKit((kit) => {
       if (turn !== loadingTurn) return
       shown = wanted
-      loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
+      const box = kit.showLoadingToast({
+        message: wanted.title,
+        forbidClick: wanted.mask,
+        duration: 0,
+        className: 'rt-loading',
+        onClosed: () => boxGone(box),
+      })
+      loadingToast = box
     })
   })
 }
@@ -91,11 +100,48 @@ function closeAtNextFrame(): void {
   loadingToast = null
   shown = null
   closing = leaving
+  leavingBoxes.add(leaving.box)
   afterNextFrame(() => {
     if (closing !== leaving) return
     closing = null
     leaving.box.close()
   })
+}
+
+type Box = ReturnType<typeof showLoadingToast>
+// Boxes on their way out, until their leave transition has ended; a box taken up again is no longer leaving.
+const leavingBoxes = new Set<Box>()
+let whenGone: Array<() => void> = []
+
+// The longest a toast waits for a box to leave: the kit's leave transition is far shorter.
+const LEAVE_WAIT_MS = 800
+
+function boxGone(box: Box): void {
+  leavingBoxes.delete(box)
+  flushWhenClear()
+}
+
+function flushWhenClear(): void {
+  if (leavingBoxes.size) return
+  const waiting = whenGone
+  whenGone = []
+  for (const run of waiting) run()
+}
+
+/**
+ * Runs once no loading box is leaving the screen: a toast that tells how the work ended shows on a clear screen,
+ * not over the fading box of that work.
+ */
+export function afterLoadingGone(run: () => void): void {
+  if (!leavingBoxes.size) return run()
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    run()
+  }
+  whenGone.push(once)
+  setTimeout(once, LEAVE_WAIT_MS)
 }
 
 export interface LoadingOptions {

@@ -1,6 +1,7 @@
 // The toast, in the runtime's words over the control kit.
 import type { showToast as kitToast } from 'vant'
 import { withFeedbackKit } from './lazyFeedbackKit'
+import { afterLoadingGone } from './loading'
 
 export interface ToastOptions {
   title: string
@@ -16,12 +17,15 @@ let currentToast: ReturnType<typeof kitToast> | null = null
 // Counts toasts asked for and hidden: one still waiting for the kit's styles shows only if nothing came after it.
 let toastTurn = 0
 
-/** Shows a toast; the promise settles when it has ended. A new toast replaces the one shown. */
+/**
+ * Shows a toast; the promise settles when it has ended. A new toast replaces the one shown. One asked for while a
+ * loading box leaves shows once the box has gone.
+ */
 export function showToast(options: ToastOptions | string): Promise<void> {
   const opts = typeof options === 'string' ? { title: options } : options
   currentToast?.close()
   const turn = ++toastTurn
-  return new Promise((resolve) => withFeedbackKit((kit) => {
+  return new Promise((resolve) => afterLoadingGone(() => withFeedbackKit((kit) => {
     if (turn !== toastTurn) return resolve()
     currentToast = kit.showToast({
       message: opts.title,
@@ -32,7 +36,7 @@ export function showToast(options: ToastOptions | string): Promise<void> {
       className: 'rt-toast',
       onClose: () => resolve(),
     })
-  }))
+  })))
 }
 
 export function hideToast(): void {
