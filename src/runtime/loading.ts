@@ -80,14 +80,7 @@ function draw(): void {
     withFeedbackKit((kit) => {
       if (turn !== loadingTurn) return
       shown = wanted
-      const box = kit.showLoadingToast({
-        message: wanted.title,
-        forbidClick: wanted.mask,
-        duration: 0,
-        className: 'rt-loading',
-        onClosed: () => boxGone(box),
-      })
-      loadingToast = box
+      loadingToast = kit.showLoadingToast({ message: wanted.title, forbidClick: wanted.mask, duration: 0, className: 'rt-loading' })
     })
   })
 }
@@ -105,6 +98,7 @@ function closeAtNextFrame(): void {
     if (closing !== leaving) return
     closing = null
     leaving.box.close()
+    setTimeout(() => boxGone(leaving.box), FADE_MS)
   })
 }
 
@@ -113,7 +107,8 @@ type Box = ReturnType<typeof showLoadingToast>
 const leavingBoxes = new Set<Box>()
 let whenGone: Array<() => void> = []
 
-// The longest a toast waits for a box to leave: the kit's leave transition is far shorter.
+// The kit's leave transition of a box (its fade, --van-duration-base), and the longest a toast waits for boxes.
+const FADE_MS = 300
 const LEAVE_WAIT_MS = 800
 
 function boxGone(box: Box): void {

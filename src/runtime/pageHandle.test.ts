@@ -32,7 +32,7 @@ function spiedVerbs() {
   const spies = {
     navigateTo: vi.fn(async () => true),
     navigateBack: vi.fn(async () => true),
-    showToast: vi.fn(async () => undefined),
+    showToast: vi.fn(async (_options: unknown) => undefined),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     showSelector: vi.fn(async () => 1),
   }

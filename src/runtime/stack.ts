@@ -1,16 +1,17 @@
 // The page stack and its five navigation verbs. The stack is this module's own: the shell and the rest
 // of the runtime read it and change it only through the functions below. Pages never call these verbs
 // themselves: they act through their own page's handle (pageHandle.ts), which acts only while its page is on top.
-// Which page a component belongs to is pageOwners.ts; a just-opened page's first-drawing holds are firstDrawing.ts.
-import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+// Which page a component belongs to is pageOwners.ts, a just-opened page's first-drawing holds are
+// firstDrawing.ts, and the page modules pageModules.ts.
+import { reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findRoute, isTabRoute, registry, windowStyleOf, type WindowStyle } from './registry'
 import { parseUrl, type Query } from './query'
 import { callPageHook } from './hooks'
-import { markStart } from './launch'
 import { callReported, reportError } from './report'
-import { platform } from '../platform'
+import { loadPage, pageLoaders } from './pageModules'
 
-export type PageLoader = () => Promise<{ default: Component }>
+// The page modules' own verbs, where the runtime and its tests have always found them.
+export { loadersFromGlob, PAGE_NEEDS_NETWORK, pageLoaders, preloadPage, setPageLoaders, type PageLoader } from './pageModules'
 
 export interface PageEntry {
   id: number
@@ -50,7 +51,6 @@ export class RouteError extends Error {
   }
 }
 
-let loaders: Record<string, PageLoader> = {}
 let nextId = 1
 
 /** The stack, bottom first; tab pages stay in `tabs` until the stack is re-launched. */
@@ -60,39 +60,6 @@ const state = reactive({
   /** The last navigation failure, shown by the shell. */
   failure: '' as string,
 })
-
-/** Installs the page modules, keyed by route ("pages/main/main2"). */
-export function setPageLoaders(next: Record<string, PageLoader>): void {
-  loaders = next
-  preloaded.clear()
-}
-
-export function pageLoaders(): Record<string, PageLoader> {
-  return loaders
-}
-
-/** Page modules found in the source tree, keyed by route. */
-export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
-  const result: Record<string, PageLoader> = {}
-  for (const [file, load] of Object.entries(modules)) {
-    const route = file.replace(/^.*?\/(pages\/.+)\.vue$/, '$1')
-    result[route] = load as PageLoader
-  }
-  return result
-}
-
-/**
- * Fetches and evaluates a route's page module ahead of its opening, for the page a tap is likely to open next:
- * that opening then builds the page in the tap's own task. A failure is left to the opening, which reports it.
- */
-export function preloadPage(url: string): void {
-  const { route } = parseUrl(url)
-  const load = loaders[route]
-  if (load && !preloaded.has(route)) void load().then((mod) => preloaded.set(route, mod), () => undefined)
-}
-
-// Page modules already evaluated by a preload: their opening builds the page at once, not a task later.
-const preloaded = new Map<string, { default: Component }>()
 
 export function topPage(): PageRecord | undefined {
   return state.stack[state.stack.length - 1]
@@ -121,7 +88,7 @@ export function navigationFailure(): string {
 
 function check(route: string): void {
   if (!findRoute(route)) throw new RouteError(route, `无法打开页面：路由 "${route}" 未在页面注册表中`)
-  if (!loaders[route]) throw new RouteError(route, `无法打开页面：路由 "${route}" 的页面尚未实现`)
+  if (!pageLoaders()[route]) throw new RouteError(route, `无法打开页面：路由 "${route}" 的页面尚未实现`)
 }
 
 function createRecord(route: string, query: Query, fullPath: string): PageEntry {
@@ -146,56 +113,6 @@ function createRecord(route: string, query: Query, fullPath: string): PageEntry 
   }) as PageEntry
   loadPage(record)
   return record
-}
-
-/** What a page says when its module could not come because the phone is offline and has no copy yet. */
-export const PAGE_NEEDS_NETWORK = '首次打开此页面需要网络，请连接网络，网络恢复后页面将自动打开'
-
-function loadPage(record: PageEntry): void {
-  const { route } = record
-  const loaded = (mod: { default: Component }) => {
-    markStart('page module ready')
-    record.error = ''
-    record.component = markRaw(mod.default)
-  }
-  const ready = preloaded.get(route)
-  if (ready) return loaded(ready)
-  void loaders[route]().then(
-    loaded,
-    async (err: unknown) => {
-      if (await isOfflineNow()) {
-        // A page opened offline before the offline copy was kept: it opens once the network is back.
-        record.error = PAGE_NEEDS_NETWORK
-        const stop = platform().network.onOnline(() => {
-          stop()
-          if (!livePages().includes(record)) return
-          reloadFailedStylesheets()
-          loadPage(record)
-        })
-        return
-      }
-      record.error = `无法打开页面 "${route}"：${err instanceof Error ? err.message : String(err)}`
-      reportError(err, `page module of ${route}`)
-    },
-  )
-}
-
-async function isOfflineNow(): Promise<boolean> {
-  try {
-    return (await platform().network.getNetworkType()) === 'none'
-  } catch {
-    return false
-  }
-}
-
-// A page's stylesheet that failed to come offline is asked for again: the loader counts it as already asked.
-function reloadFailedStylesheets(): void {
-  if (typeof document === 'undefined') return
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    if (link.sheet) continue
-    const again = link.cloneNode() as HTMLLinkElement
-    link.replaceWith(again)
-  }
 }
 
 type ClosedListener = (page: PageRecord) => void
