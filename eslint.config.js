@@ -16,7 +16,7 @@ const layers = [
 // update check, a storage or save failure told wherever the inspector is) keeps them.
 const pageVerbs = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'switchTab', 'showToast', 'hideToast', 'showLoading',
   'showWaiting', 'showModal', 'showActionSheet', 'showSelector', 'showDatePicker', 'pageScrollTo', 'startPullDownRefresh',
-  'setNavigationBarTitle']
+  'setNavigationBarTitle', 'hideLoading', 'navigateBackFrom', 'whileOnTop']
 const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which acts only while its page is on top."
 const appWideCore = ['src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
 // The platform's overlays open through the page's handle too, which closes them with their page.
