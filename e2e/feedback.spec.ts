@@ -10,7 +10,7 @@ test('a toast that ends a search shows only once the loading box has gone', asyn
   await expect(input).toBeVisible()
   // Every frame from now on: was a toast drawn while a loading box was still to be seen?
   await page.evaluate(() => {
-    const drawn = (el: Element) => (el as HTMLElement).offsetParent !== null && Number(getComputedStyle(el).opacity) > 0.01
+    const drawn = (el: Element) => el.getBoundingClientRect().width > 0 && getComputedStyle(el).display !== 'none' && Number(getComputedStyle(el).opacity) > 0.01
     const w = window as unknown as { __overlap: number; __boxSeen: number; __toastSeen: number }
     w.__overlap = 0
     w.__boxSeen = 0
@@ -32,11 +32,13 @@ test('a toast that ends a search shows only once the loading box has gone', asyn
   await expect(page.locator('.rt-loading')).toBeVisible()
   await held.release()
   await expect(page.locator('.rt-toast')).toBeVisible()
-  const { __overlap, __boxSeen, __toastSeen } = await page.evaluate(() => {
-    const w = window as unknown as { __overlap: number; __boxSeen: number; __toastSeen: number }
-    return { __overlap: w.__overlap, __boxSeen: w.__boxSeen, __toastSeen: w.__toastSeen }
-  })
-  expect(__boxSeen).toBeGreaterThan(0)
-  expect(__toastSeen).toBeGreaterThan(0)
-  expect(__overlap).toBe(0)
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __overlap: number; __boxSeen: number; __toastSeen: number }
+      return { overlap: w.__overlap, boxSeen: w.__boxSeen > 0, toastSeen: w.__toastSeen > 0 }
+    })
+  // Once the toast has been drawn and the box is gone, no frame held both.
+  await expect(page.locator('.rt-loading')).toHaveCount(0)
+  await expect.poll(counts).toMatchObject({ boxSeen: true, toastSeen: true })
+  expect((await counts()).overlap).toBe(0)
 })
