@@ -7,10 +7,14 @@ export interface PickImagesOptions {
   /** The most pictures wanted; a picker that cannot cap its choice answers every picked one. */
   count: number
   source: MediaSource
+  /** The opener's: withdraws the picker (see Media). */
+  signal?: AbortSignal
 }
 
 export interface PickVideoOptions {
   source: MediaSource
+  /** The opener's: withdraws the picker (see Media). */
+  signal?: AbortSignal
 }
 
 export interface ShowImagesOptions {
@@ -18,6 +22,8 @@ export interface ShowImagesOptions {
   urls: string[]
   /** The position shown first. */
   current: number
+  /** The opener's: withdraws the viewer (see Media). */
+  signal?: AbortSignal
 }
 
 /** What the recorder reports when a recording has ended. */
@@ -49,6 +55,17 @@ export interface Player {
   onEnded(handler: () => void): () => void
 }
 
+/**
+ * The pickers and the viewer are overlays their opener can withdraw through the call's signal:
+ * - aborted before the call, or before the overlay is on screen (the camera view or the viewer still loading, the
+ *   picture shown first still loading): nothing is shown, ever, and the call rejects with the API's own cancel,
+ *   { errMsg: "chooseImage:fail cancel" }, "chooseVideo:fail cancel" or "previewImage:fail cancel";
+ * - aborted while it is on screen, it closes as its own cancel or close does: the camera view (on screen from the
+ *   call on, while the camera starts too) stops the camera, drops a recording that runs and rejects with the cancel; the album's chooser, which the browser does not
+ *   let the app close, is answered as cancelled and what is chosen in it after is dropped; the pictures shown
+ *   close, if they are still this call's (another call's pictures stay);
+ * - aborted once the pictures are closed, or once a pick has settled, it does nothing: the signal is no longer heard.
+ */
 export interface Media {
   /** Temporary paths of the picked pictures; rejects with { errMsg } on cancel or failure. */
   pickImages(options: PickImagesOptions): Promise<string[]>

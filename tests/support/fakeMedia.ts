@@ -1,14 +1,18 @@
 // The fake pickers, viewer, recorder and player: a test scripts what the pickers answer, fires the recorder's
 // stop report and the player's end itself, and reads what was asked. Picked and recorded files are real
-// temporary files of the fake's file system, so saving them works as it does in the app.
+// temporary files of the fake's file system, so saving them works as it does in the app. The opener's signal
+// withdraws a pick or the viewer as on the phone; a held call stays open (a picker on screen, the viewer's picture
+// loading) until released, for a test to withdraw it there.
 //
 //   const media = installFakeMedia(fake)
 //   media.willPickImages(['a.jpg', 'b.png'])
+//   media.holdNext('images') ... media.held('images') ... media.release('images')
 //   media.recorder.finish()          // the stop report of a running recording
 //   media.player.setDuration(7.4)
 import { extendPlatform } from '@/platform'
 import type { Files, Media, MediaSource, Player, Recorder, RecorderStop, ShowImagesOptions } from '@/platform'
 import type { FakePlatform } from './fakePlatform'
+import { createHolds, createShownView } from './fakeOverlays'
 
 type PickAnswer = { names: string[] } | { failure: { errMsg: string } }
 
@@ -25,7 +29,8 @@ export function createFakeMedia(files: Files) {
   const picks: FakePick[] = []
   const shown: ShowImagesOptions[] = []
   let showFailure: { errMsg: string } | null = null
-  let picturesOpen = false
+  const pictures = createShownView<ShowImagesOptions>()
+  const holds = { images: createHolds(), video: createHolds(), viewer: createHolds() }
 
   async function answer(queue: PickAnswer[], operation: string): Promise<string[]> {
     const next = queue.shift() ?? { failure: { errMsg: `${operation}:fail cancel` } }
@@ -75,26 +80,32 @@ export function createFakeMedia(files: Files) {
   }
 
   const media: Media = {
-    async pickImages({ count, source }) {
+    async pickImages({ count, source, signal }) {
       picks.push({ kind: 'images', source, count })
+      const waiting = holds.images.enter(signal, { errMsg: 'chooseImage:fail cancel' })
+      if (waiting) await waiting
       return answer(imageAnswers, 'chooseImage')
     },
-    async pickVideo({ source }) {
+    async pickVideo({ source, signal }) {
       picks.push({ kind: 'video', source })
+      const waiting = holds.video.enter(signal, { errMsg: 'chooseVideo:fail cancel' })
+      if (waiting) await waiting
       const [path] = await answer(videoAnswers, 'chooseVideo')
       return path
     },
-    async showImages(options) {
-      if (!options.urls.length || options.urls.some((url) => !url)) throw { errMsg: 'previewImage:fail no picture address' }
+    async showImages({ urls, current, signal }) {
+      const cancel = { errMsg: 'previewImage:fail cancel' }
+      if (signal?.aborted) throw cancel
+      if (!urls.length || urls.some((url) => !url)) throw { errMsg: 'previewImage:fail no picture address' }
+      const waiting = holds.viewer.enter(signal, cancel)
+      if (waiting) await waiting
       if (showFailure) throw showFailure
-      shown.push({ urls: [...options.urls], current: options.current })
-      picturesOpen = true
+      if (signal?.aborted) throw cancel
+      const showing = { urls: [...urls], current }
+      shown.push(showing)
+      pictures.show(showing, signal)
     },
-    closeImages() {
-      const wasOpen = picturesOpen
-      picturesOpen = false
-      return wasOpen
-    },
+    closeImages: () => pictures.close(),
     recorder,
     player,
   }
@@ -104,8 +115,24 @@ export function createFakeMedia(files: Files) {
     controls: {
       /** Every pick asked, in order. */
       picks,
-      /** Every picture shown by the image viewer (a failed showing is not listed). */
+      /** Every picture shown by the image viewer (a failed or withdrawn showing is not listed). */
       shown,
+      /** The showing on screen now, or null (closed by closeImages or by its opener's signal). */
+      get showing() {
+        return pictures.shown
+      },
+      /** The next call of that kind waits, a picker on screen or the viewer's picture loading, until release(kind). */
+      holdNext(kind: 'images' | 'video' | 'viewer') {
+        holds[kind].controls.holdNext()
+      },
+      /** How many calls of that kind wait now. */
+      held(kind: 'images' | 'video' | 'viewer') {
+        return holds[kind].controls.held
+      },
+      /** The waiting calls of that kind go on: a pick takes its scripted answer, the viewer shows. */
+      release(kind: 'images' | 'video' | 'viewer') {
+        holds[kind].controls.release()
+      },
       /** Every later showing fails as a picture that does not load, until called with null. */
       failShowing(errMsg: string | null = 'previewImage:fail picture not loaded') {
         showFailure = errMsg === null ? null : { errMsg }

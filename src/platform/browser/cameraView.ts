@@ -3,6 +3,7 @@
 // is recorded with camera and microphone from "录制" until "停止".
 import type { PlatformReporter, TransportFailure } from '../types'
 import { barButton, element, ensureStyle } from './overlay'
+import { whenAborted } from './withdrawal'
 
 export type CameraMode = 'photo' | 'video'
 
@@ -55,8 +56,12 @@ async function openStream(mode: CameraMode, report: PlatformReporter): Promise<M
   }
 }
 
-/** Opens the camera view; answers the shot or the video, rejects with { errMsg } on cancel. */
-export function openCamera(mode: CameraMode, report: PlatformReporter): Promise<CameraResult> {
+/**
+ * Opens the camera view; answers the shot or the video, rejects with { errMsg } on cancel. An abort of the signal
+ * is the cancel: before the call, nothing is shown; once the shot or the video is answered, it does nothing.
+ */
+export function openCamera(mode: CameraMode, report: PlatformReporter, signal?: AbortSignal): Promise<CameraResult> {
+  if (signal?.aborted) return Promise.reject(failure(mode, 'cancel'))
   return new Promise((resolve, reject) => {
     ensureStyle(STYLE_ID, css)
     const overlay = element('div', 'cv-camera')
@@ -82,15 +87,17 @@ export function openCamera(mode: CameraMode, report: PlatformReporter): Promise<
     let recorder: MediaRecorder | null = null
     let ticker: ReturnType<typeof setInterval> | undefined
     let finished = false
+    let stopListening: () => void = () => undefined
 
     function close(): void {
       finished = true
+      stopListening()
       clearInterval(ticker)
       stream?.getTracks().forEach((track) => track.stop())
       overlay.remove()
     }
 
-    cancel.addEventListener('click', () => {
+    function withdraw(): void {
       if (finished) return
       // The video so far is dropped: its recorder is forgotten before it reports its end.
       const running = recorder
@@ -98,7 +105,9 @@ export function openCamera(mode: CameraMode, report: PlatformReporter): Promise<
       if (running && running.state !== 'inactive') running.stop()
       close()
       reject(failure(mode, 'cancel'))
-    })
+    }
+    cancel.addEventListener('click', withdraw)
+    stopListening = whenAborted(signal, withdraw)
 
     shutter.addEventListener('click', () => {
       if (finished || !stream) return

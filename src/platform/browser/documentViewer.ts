@@ -6,6 +6,7 @@ import type { Files, PlatformReporter, TransportFailure } from '../types'
 import { fileNameOf } from './files'
 import { lazyModule } from './lazyModule'
 import { handOverAsDownload } from './system'
+import { unlessAborted } from './withdrawal'
 
 type PdfViewerModule = typeof import('./pdfViewer')
 
@@ -43,27 +44,26 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
   }
 
   return {
-    async open(path, shownName) {
-      let data: Blob
-      try {
-        data = await files.readFile(path)
-      } catch (err) {
+    async open(path, shownName, signal) {
+      const cancelled = () => failure('cancel')
+      const reading = files.readFile(path).catch((err: unknown) => {
         throw failure(reasonOf(err))
-      }
+      })
+      const data = await unlessAborted(reading, signal, cancelled)
       // An empty download (a server's blank answer) is no document: nothing is shown or handed on.
       if (data.size === 0) throw failure('the file is empty')
       const name = shownName || fileNameOf(path)
-      if ((await documentKind(data, name)) === 'other') {
+      const kind = await documentKind(data, name)
+      if (signal?.aborted) throw cancelled()
+      if (kind === 'other') {
         handOverAsDownload(data, name)
         return
       }
-      let viewer: PdfViewerModule
-      try {
-        viewer = await loadPdfViewer()
-      } catch (err) {
+      const loading = loadPdfViewer().catch((err: unknown) => {
         report.error(err, 'PDF reader not loaded')
         throw failure('the PDF reader could not be loaded')
-      }
+      })
+      const viewer = await unlessAborted(loading, signal, cancelled)
       try {
         let opened: { close(): void } | null = null
         await viewer.showPdf(data, {
@@ -77,9 +77,11 @@ export function createDocumentViewer(files: Files, report: PlatformReporter): Do
             if (opened && shown === opened) shown = null
           },
           report,
+          signal,
         })
       } catch (err) {
-        throw failure(reasonOf(err))
+        // Once on screen, a withdrawn view closes and its call resolves: an abort seen here came before it showed.
+        throw signal?.aborted ? cancelled() : failure(reasonOf(err))
       }
     },
     close: closeShown,

@@ -3,6 +3,7 @@
 import type { DocumentViewer } from '../documents'
 import type { Files, PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
+import { unlessAborted } from './withdrawal'
 
 type ViewerModule = typeof import('./documentViewer')
 
@@ -11,17 +12,17 @@ const loadViewer = lazyModule<ViewerModule>(() => import('./documentViewer'))
 export function createBrowserDocuments(files: Files, report: PlatformReporter): DocumentViewer {
   let viewer: DocumentViewer | null = null
   return {
-    async open(path, name) {
-      if (!viewer) {
-        try {
-          viewer = (await loadViewer()).createDocumentViewer(files, report)
-        } catch (err) {
-          report.error(err, 'document viewer not loaded')
-          const failure: TransportFailure = { errMsg: 'openDocument:fail the viewer could not be loaded' }
-          throw failure
-        }
-      }
-      return viewer.open(path, name)
+    async open(path, name, signal) {
+      const loading = loadViewer().catch((err: unknown) => {
+        report.error(err, 'document viewer not loaded')
+        const failure: TransportFailure = { errMsg: 'openDocument:fail the viewer could not be loaded' }
+        throw failure
+      })
+      const cancelled: TransportFailure = { errMsg: 'openDocument:fail cancel' }
+      const loaded = await unlessAborted(loading, signal, () => cancelled)
+      // Two documents opened while the viewer loads share one viewer, which keeps the one shown.
+      viewer ??= loaded.createDocumentViewer(files, report)
+      return viewer.open(path, name, signal)
     },
     close: () => viewer?.close() ?? false,
   }

@@ -6,6 +6,7 @@ import type { Files, PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
 import { pictureFileName, recordingFileName, videoFileName } from './mediaNames'
 import { withDuration } from './webmDuration'
+import { unlessAborted, whenAborted } from './withdrawal'
 
 type CameraModule = typeof import('./cameraView')
 type ViewerModule = typeof import('./imageViewer')
@@ -29,8 +30,12 @@ function failure(operation: string, reason: string): TransportFailure {
   return { errMsg: `${operation}:fail ${reason}` }
 }
 
-/** Opens the browser's file chooser; answers the chosen files, rejects on cancel. */
-function chooseFiles(accept: string, multiple: boolean, operation: string): Promise<File[]> {
+/**
+ * Opens the browser's file chooser; answers the chosen files, rejects on cancel. The chooser cannot be closed from
+ * the page: a withdrawn one is answered as cancelled at once, and what is chosen in it after is dropped.
+ */
+function chooseFiles(accept: string, multiple: boolean, operation: string, signal: AbortSignal | undefined): Promise<File[]> {
+  if (signal?.aborted) return Promise.reject(failure(operation, 'cancel'))
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -38,16 +43,18 @@ function chooseFiles(accept: string, multiple: boolean, operation: string): Prom
     input.multiple = multiple
     input.style.display = 'none'
     document.body.appendChild(input)
-    input.addEventListener('change', () => {
-      const chosen = [...(input.files ?? [])]
+    let answered = false
+    const answer = (chosen: File[]) => {
+      if (answered) return
+      answered = true
+      stopListening()
       input.remove()
       if (chosen.length) resolve(chosen)
       else reject(failure(operation, 'cancel'))
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject(failure(operation, 'cancel'))
-    })
+    }
+    input.addEventListener('change', () => answer([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => answer([]))
+    const stopListening = whenAborted(signal, () => answer([]))
     input.click()
   })
 }
@@ -212,14 +219,15 @@ function createPlayer(files: Files, report: PlatformReporter): Player {
 
 export function createBrowserMedia(files: Files, report: PlatformReporter): Media {
   return {
-    async pickImages({ count, source }) {
+    async pickImages({ count, source, signal }) {
       if (source === 'camera') {
-        const shot = await (await loadCamera()).openCamera('photo', report)
+        const camera = await unlessAborted(loadCamera(), signal, () => failure('chooseImage', 'cancel'))
+        const shot = await camera.openCamera('photo', report, signal)
         return [await files.createTempFile(shot.data, pictureFileName('', shot.data.type))]
       }
       // A file input cannot cap its choice: every picked file is answered and the caller applies its limit.
       void count
-      const chosen = await chooseFiles('image/*', true, 'chooseImage')
+      const chosen = await chooseFiles('image/*', true, 'chooseImage', signal)
       const paths: string[] = []
       for (const file of chosen) {
         const picture = await asListedPicture(file)
@@ -227,22 +235,32 @@ export function createBrowserMedia(files: Files, report: PlatformReporter): Medi
       }
       return paths
     },
-    async pickVideo({ source }) {
+    async pickVideo({ source, signal }) {
       if (source === 'camera') {
-        const clip = await (await loadCamera()).openCamera('video', report)
+        const camera = await unlessAborted(loadCamera(), signal, () => failure('chooseVideo', 'cancel'))
+        const clip = await camera.openCamera('video', report, signal)
         const data = await withDuration(clip.data, clip.lengthMs)
         return files.createTempFile(data, videoFileName('', data.type))
       }
-      const [file] = await chooseFiles('video/*', false, 'chooseVideo')
+      const [file] = await chooseFiles('video/*', false, 'chooseVideo', signal)
       return files.createTempFile(file, videoFileName(file.name, file.type))
     },
-    async showImages({ urls, current }) {
+    async showImages({ urls, current, signal }) {
+      const cancelled = () => failure('previewImage', 'cancel')
+      if (signal?.aborted) throw cancelled()
       if (!urls.length || urls.some((url) => typeof url !== 'string' || url === '')) throw { errMsg: 'previewImage:fail no picture address' }
-      const addresses = await Promise.all(urls.map((url) => files.resolveUrl(url)))
-      const start = Math.min(Math.max(0, Math.trunc(current) || 0), addresses.length - 1)
-      await loadPicture(addresses[start])
-      viewer = await loadViewer()
-      viewer.showPictures(addresses, current)
+      const ready = (async () => {
+        const addresses = await Promise.all(urls.map((url) => files.resolveUrl(url)))
+        const start = Math.min(Math.max(0, Math.trunc(current) || 0), addresses.length - 1)
+        await loadPicture(addresses[start])
+        const loaded = await loadViewer()
+        viewer = loaded
+        return { loaded, addresses }
+      })()
+      const { loaded, addresses } = await unlessAborted(ready, signal, cancelled)
+      // Withdrawn in the moment between the picture's load and this step: still never shown.
+      if (signal?.aborted) throw cancelled()
+      loaded.showPictures(addresses, current, signal)
     },
     closeImages() {
       return viewer?.closePictures() ?? false

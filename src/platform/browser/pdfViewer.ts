@@ -6,6 +6,7 @@
 import { getDocument, GlobalWorkerOptions, VerbosityLevel, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
 import type { PlatformReporter } from '../types'
+import { unlessAborted, whenAborted } from './withdrawal'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -63,6 +64,8 @@ export interface ShowOptions {
   /** Called once when the view closes, by its control or by close(). */
   onClose(): void
   report: PlatformReporter
+  /** The opener's: aborted while the PDF is read, nothing is shown; once it is shown, the view closes as by its control. */
+  signal?: AbortSignal
 }
 
 export interface ShownPdf {
@@ -82,7 +85,8 @@ async function drawPage(page: PDFPageProxy, canvas: HTMLCanvasElement, width: nu
 
 /**
  * Reads the PDF and shows it full screen. Resolves once its first page is drawn, or once the view was closed
- * before that; rejects, showing nothing, when the data is not a PDF the reader can draw. The other pages follow.
+ * before that; rejects, showing nothing, when the data is not a PDF the reader can draw or the signal is aborted
+ * before it shows. The other pages follow.
  */
 export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPdf> {
   const task = getDocument({
@@ -96,7 +100,10 @@ export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPd
   })
   let pdf: PDFDocumentProxy
   try {
-    pdf = await task.promise
+    // The reader does not always give up a document being read when it is destroyed: the abort answers at once.
+    const withdrawn = () => new Error('withdrawn before it was shown')
+    pdf = await unlessAborted(task.promise, options.signal, withdrawn)
+    if (options.signal?.aborted) throw withdrawn()
   } catch (err) {
     await task.destroy()
     throw err
@@ -120,14 +127,17 @@ export async function showPdf(data: Blob, options: ShowOptions): Promise<ShownPd
   document.body.appendChild(overlay)
 
   let closed = false
+  let stopListening: () => void = () => undefined
   function end(): void {
     if (closed) return
     closed = true
+    stopListening()
     overlay.remove()
     void task.destroy()
     options.onClose()
   }
   close.addEventListener('click', end)
+  stopListening = whenAborted(options.signal, end)
   // The dark view is what the inspector sees now: the back gesture must find it, not the page under it.
   const shown: ShownPdf = { close: end }
   options.onShow(shown)

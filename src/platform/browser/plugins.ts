@@ -3,6 +3,7 @@
 import type { NativePlugins, PdfPrintPlugin } from '../plugins'
 import type { Files, PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
+import { unlessAborted } from './withdrawal'
 
 type PrintFrameModule = typeof import('./printFrame')
 
@@ -29,15 +30,13 @@ function failure(reason: string): TransportFailure {
 
 export function createBrowserPlugins(files: Files, options: BrowserPluginOptions): NativePlugins {
   const printer: PdfPrintPlugin = {
-    async managerPrint(path) {
-      let frame: PrintFrameModule
-      try {
-        frame = await loadPrintFrame()
-      } catch (err) {
+    async managerPrint(path, signal) {
+      const loading = loadPrintFrame().catch((err: unknown) => {
         options.report.error(err, 'print not loaded')
         throw failure('printing could not be loaded')
-      }
-      return frame.printPdf(files, path, options)
+      })
+      const frame = await unlessAborted(loading, signal, () => failure('cancel'))
+      return frame.printPdf(files, path, options, signal)
     },
   }
   return {

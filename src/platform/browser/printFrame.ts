@@ -5,6 +5,7 @@ import { documentKind } from './documentViewer'
 import { fileNameOf } from './files'
 import type { BrowserPluginOptions } from './plugins'
 import { handOverAsDownload } from './system'
+import { unlessAborted, whenAborted } from './withdrawal'
 
 // The dialog may still be reading the document after print() returns; the frame goes well after.
 const REMOVE_AFTER_MS = 60_000
@@ -13,15 +14,25 @@ function failure(reason: string): TransportFailure {
   return { errMsg: `managerPrint:fail ${reason}` }
 }
 
-export async function printPdf(files: Files, path: string, options: Pick<BrowserPluginOptions, 'recordPrint' | 'report'>): Promise<void> {
-  let data: Blob
-  try {
-    data = await files.readFile(path)
-  } catch (err) {
+/**
+ * Prints the PDF at a path. Withdrawn through the signal before the browser's print dialog has it, nothing is
+ * printed and the call rejects with the cancel; once the dialog has it, the signal is no longer heard.
+ */
+export async function printPdf(
+  files: Files,
+  path: string,
+  options: Pick<BrowserPluginOptions, 'recordPrint' | 'report'>,
+  signal?: AbortSignal,
+): Promise<void> {
+  const cancelled = () => failure('cancel')
+  const reading = files.readFile(path).catch((err: unknown) => {
     throw failure(err instanceof Error ? err.message : String(err))
-  }
+  })
+  const data = await unlessAborted(reading, signal, cancelled)
   const name = fileNameOf(path)
-  if ((await documentKind(data, name)) !== 'pdf') throw failure(`not a PDF: ${path}`)
+  const kind = await documentKind(data, name)
+  if (signal?.aborted) throw cancelled()
+  if (kind !== 'pdf') throw failure(`not a PDF: ${path}`)
   if (options.recordPrint) return options.recordPrint({ path, size: data.size })
   const url = URL.createObjectURL(new Blob([data], { type: 'application/pdf' }))
   const frame = document.createElement('iframe')
@@ -31,8 +42,16 @@ export async function printPdf(files: Files, path: string, options: Pick<Browser
     frame.remove()
     URL.revokeObjectURL(url)
   }
-  await new Promise<void>((resolve) => {
+  await new Promise<void>((resolve, reject) => {
+    let withdrawn = false
+    const stopListening = whenAborted(signal, () => {
+      withdrawn = true
+      remove()
+      reject(cancelled())
+    })
     frame.addEventListener('load', () => {
+      if (withdrawn) return
+      stopListening()
       try {
         frame.contentWindow?.print()
       } catch (err) {
@@ -42,6 +61,7 @@ export async function printPdf(files: Files, path: string, options: Pick<Browser
       }
       resolve()
     }, { once: true })
+    if (withdrawn) return
     frame.src = url
     document.body.append(frame)
   })

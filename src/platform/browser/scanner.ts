@@ -4,6 +4,7 @@ import type { ScanOptions, ScanResult, Scanner } from '../scanner'
 import type { PlatformReporter, TransportFailure } from '../types'
 import { lazyModule } from './lazyModule'
 import { element, ensureStyle } from './overlay'
+import { whenAborted } from './withdrawal'
 
 type DecoderModule = typeof import('./barcodeDecoder')
 
@@ -44,6 +45,8 @@ export function createBrowserScanner(report: PlatformReporter): Scanner {
 
   return {
     scan(options: ScanOptions = {}) {
+      const { signal } = options
+      if (signal?.aborted) return Promise.reject(failure('cancel'))
       if (busy) return Promise.reject(failure('busy'))
       busy = true
       return new Promise<ScanResult>((resolve, reject) => {
@@ -77,10 +80,12 @@ export function createBrowserScanner(report: PlatformReporter): Scanner {
         let stream: MediaStream | null = null
         let timer: ReturnType<typeof setTimeout> | undefined
         let finished = false
+        let stopListening: () => void = () => undefined
 
         function close(): void {
           finished = true
           busy = false
+          stopListening()
           clearTimeout(timer)
           stream?.getTracks().forEach((track) => track.stop())
           overlay.remove()
@@ -94,11 +99,13 @@ export function createBrowserScanner(report: PlatformReporter): Scanner {
           hint.textContent = text
         }
 
-        cancel.addEventListener('click', () => {
+        function withdraw(): void {
           if (finished) return
           close()
           reject(failure('cancel'))
-        })
+        }
+        cancel.addEventListener('click', withdraw)
+        stopListening = whenAborted(signal, withdraw)
 
         file.addEventListener('change', async () => {
           const picked = file.files?.[0]
