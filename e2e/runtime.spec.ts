@@ -95,3 +95,28 @@ test('an unregistered route shows why it cannot be opened and leaves the stack a
   expect(await stack(page)).toEqual(before)
   expect(await shownRoute(page)).toBe('pages/index/index')
 })
+
+test.describe('the back gesture with an overlay open', () => {
+  test('on the bottom page closes the scanner, camera off, and stays in the app; the history follows on', async ({ page }) => {
+    await openApp(page)
+    const [entry] = await stack(page)
+    const address = page.url()
+    const scanner = page.locator('.cv-scanner')
+    await page.locator('.main2 [data-caption="扫码稽查"]').tap()
+    await expect(scanner).toBeVisible()
+    await page.goBack()
+    await expect(scanner).toHaveCount(0)
+    expect(page.url()).toBe(address)
+    expect((await stack(page)).map((record) => record.route)).toEqual([entry.route])
+    // Opened and closed by its own control: the entry it took is given back, and pages open and close as before.
+    await page.locator('.main2 [data-caption="扫码稽查"]').tap()
+    await expect(scanner).toBeVisible()
+    await scanner.locator('.cv-scanner__cancel').tap()
+    await expect(scanner).toHaveCount(0)
+    await navigate(page, 'open', '/pages/index/index')
+    await expect(page.locator('.rt-page[data-route="pages/index/index"]')).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => stack(page).then((records) => records.map((record) => record.route))).toEqual([entry.route])
+    expect(page.url()).toBe(address)
+  })
+})

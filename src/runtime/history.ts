@@ -2,6 +2,7 @@
 import { navigateBack, onStackChange, stackDepth, topPage } from './stack'
 import { callPageHook } from './hooks'
 import { dismissFeedback } from './dismissFeedback'
+import { onPendingOverlaysChange, pendingOverlays } from './overlays'
 
 let ignoredPops = 0
 let handlingPop = false
@@ -15,10 +16,41 @@ const run = Math.random().toString(36).slice(2)
 interface Entry {
   corvaleRun: string
   corvaleDepth: number
+  /** An entry above the page's own, kept while an overlay (camera, scanner, print) is open over it. */
+  corvaleOverlay?: boolean
 }
 
-function entry(depth: number): Entry {
-  return { corvaleRun: run, corvaleDepth: depth }
+function entry(depth: number, overlay = false): Entry {
+  return overlay ? { corvaleRun: run, corvaleDepth: depth, corvaleOverlay: true } : { corvaleRun: run, corvaleDepth: depth }
+}
+
+// The back gesture with an overlay open closes the overlay, even on the bottom page, where it would otherwise
+// leave the app: an entry of its own stands above the page's while one is open.
+let overlayEntry = false
+
+// History writes wait for a traversal of ours still on its way, which would otherwise land on the wrong entry.
+const waitingWrites: Array<() => void> = []
+
+function write(change: () => void): void {
+  if (ignoredPops > 0) waitingWrites.push(change)
+  else change()
+}
+
+function traverse(steps: number): void {
+  write(() => {
+    ignoredPops++
+    history.go(steps)
+  })
+}
+
+function onOverlays(pending: number): void {
+  if (pending > 0 && !overlayEntry) {
+    overlayEntry = true
+    write(() => history.pushState(entry(stackDepth() - 1, true), ''))
+  } else if (pending === 0 && overlayEntry && !handlingPop) {
+    overlayEntry = false
+    traverse(-1)
+  }
 }
 
 /** The depth the browser has moved to; an entry not of this run counts as one step back. */
@@ -29,29 +61,39 @@ function targetDepth(mark: unknown, depth: number): number {
 
 /** Moves the browser back to the entry of the top page without touching the stack. */
 function restore(steps: number): void {
-  ignoredPops++
-  history.go(steps)
+  traverse(steps)
 }
 
 export function installHistory(): void {
   if (installed) return
   installed = true
   history.replaceState(entry(0), '')
+  onPendingOverlaysChange(onOverlays)
   onStackChange(({ kind, depth }) => {
     if (handlingPop) return
-    if (kind === 'push') history.pushState(entry(stackDepth() - 1), '')
-    else if ((kind === 'pop' || kind === 'reset') && depth > 0) {
-      ignoredPops++
-      history.go(-depth)
-    }
+    if (kind === 'push') write(() => history.pushState(entry(stackDepth() - 1), ''))
+    else if ((kind === 'pop' || kind === 'reset') && depth > 0) traverse(-depth)
   })
   window.addEventListener('popstate', (event) => {
     if (ignoredPops > 0) {
       ignoredPops--
+      if (ignoredPops === 0) for (const change of waitingWrites.splice(0)) change()
       return
     }
     const depth = stackDepth() - 1
     const target = targetDepth(event.state, depth)
+    // Back from an overlay's entry to its page's: the overlay closes, and the page stays.
+    if (overlayEntry && target === depth && !(event.state as Partial<Entry> | null)?.corvaleOverlay) {
+      overlayEntry = false
+      handlingPop = true
+      try {
+        dismissFeedback()
+      } finally {
+        handlingPop = false
+      }
+      onOverlays(pendingOverlays())
+      return
+    }
     // Forward: there is no page ahead of the top.
     if (target > depth) return restore(depth - target)
     if (target === depth || depth <= 0) return

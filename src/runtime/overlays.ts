@@ -14,9 +14,31 @@ interface Overlay {
 
 const overlays: Overlay[] = []
 
+type PendingListener = (pending: number) => void
+const pendingListeners: PendingListener[] = []
+
+/** How many overlays are on their way or on screen, not counting viewers already shown. */
+export function pendingOverlays(): number {
+  return overlays.filter((overlay) => !overlay.settled).length
+}
+
+/** The history keeps an entry for the back gesture while any overlay is pending (see history.ts). */
+export function onPendingOverlaysChange(listener: PendingListener): void {
+  pendingListeners.push(listener)
+}
+
+let lastPending = 0
+function notifyPending(): void {
+  const now = pendingOverlays()
+  if (now === lastPending) return
+  lastPending = now
+  for (const listener of pendingListeners) listener(now)
+}
+
 function remove(overlay: Overlay): void {
   const at = overlays.indexOf(overlay)
   if (at >= 0) overlays.splice(at, 1)
+  notifyPending()
 }
 
 /** What a page asking for an overlay while it is not on top is answered: the same as a cancel. */
@@ -38,9 +60,11 @@ export function openOverlay<T>(
   if (page && page !== topPage()) return Promise.reject(overlayRefused(api))
   const overlay: Overlay = { page, controller: new AbortController(), settled: false, closeShown }
   overlays.push(overlay)
+  notifyPending()
   const settle = (kept: boolean) => {
     overlay.settled = true
     if (!kept) remove(overlay)
+    else notifyPending()
   }
   return open(overlay.controller.signal).then(
     (value) => {
