@@ -1,18 +1,9 @@
 // Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, holdRequests, navigate, openApp, showLicencePicture, signIn, test } from './fixtures'
-import { apart, box } from './boxes'
+import { apart, box, oneLine } from './boxes'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-
-/** Drawn on one line: no taller than one and a half of its line height. */
-async function oneLine(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => {
-    const style = getComputedStyle(el)
-    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
-    return el.getBoundingClientRect().height < line * 1.5
-  })
-}
 
 const LONG_NAME = '临澜市清妍&素颜生物科技有限公司出品的玻尿酸深层补水保湿修护精华液套装（限量礼盒装）30ml×3'
 
@@ -100,7 +91,18 @@ for (const width of [320, 375]) {
       expect(drawn.x >= frame.x - 0.5 && drawn.x + drawn.width <= frame.x + frame.width + 0.5).toBe(true)
     })
 
-    test("the image viewer's counter stands apart from the page title showing through", async ({ page, standIn }) => {
+    test('the image viewer covers the page with its backdrop: nothing of the page shows through', async ({ page, standIn }) => {
+      await showLicencePicture(page, standIn)
+      await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
+      await expect(page.locator('.van-image-preview img').first()).toHaveJSProperty('complete', true)
+      const shot = () => page.screenshot({ animations: 'disabled' })
+      const covered = await shot()
+      // The same screen with the app's pages taken away from under the viewer.
+      await page.locator('.rt-app').evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'))
+      expect((await shot()).equals(covered)).toBe(true)
+    })
+
+    test("the image viewer's counter stands apart from the page title's place", async ({ page, standIn }) => {
       const documents = await showLicencePicture(page, standIn)
       const counter = page.locator('.van-image-preview__index')
       await expect(counter).toHaveText('1 / 1')
