@@ -1,7 +1,7 @@
 // Enterprise profiles and the pages they lead to, where a late answer, an odd record or a small screen meets them.
-import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, signIn, test } from './fixtures'
-import type { Box } from './boxes'
+import type { Locator, Page } from '@playwright/test'
+import { expect, holdRequests, navigate, openApp, signIn, swipe, test } from './fixtures'
+import { textBox, type Box } from './boxes'
 
 const PROFILE = 'pages/companyInfo/companyInfo'
 
@@ -110,13 +110,34 @@ function expectInside(inner: Box, outer: Box) {
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 1)
 }
 
-/** The box of an element's text itself (not of its element, which may be wider or clip it). */
-function textBox(locator: ReturnType<Page['locator']>): Promise<Box> {
-  return locator.evaluate((el) => {
-    const range = document.createRange()
-    range.selectNodeContents(el)
-    const { x, y, width, height } = range.getBoundingClientRect()
-    return { x, y, width, height }
+/**
+ * The tab strip as the inspector sees it: which tabs stand whole in view, how many are cut by its edges or lie
+ * wholly outside, whether every label is whole inside its tab, and whether it was still moving over 100 ms.
+ */
+function stripAtRest(strip: Locator) {
+  return strip.evaluate(async (el) => {
+    const before = el.scrollLeft
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const view = el.getBoundingClientRect()
+    const tabs = [...el.querySelectorAll('.q-s-tabs__tab')].map((tab) => {
+      const range = document.createRange()
+      range.selectNodeContents(tab)
+      const [box, text] = [tab.getBoundingClientRect(), range.getBoundingClientRect()]
+      const whole = box.left >= view.left - 1 && box.right <= view.right + 1
+      const out = box.right <= view.left + 1 || box.left >= view.right - 1
+      return { whole, out, width: box.width, labelInside: text.left >= box.left - 1 && text.right <= box.right + 1 }
+    })
+    const whole = tabs.flatMap((tab, index) => (tab.whole ? [index] : []))
+    return {
+      moving: el.scrollLeft !== before,
+      whole,
+      firstWhole: whole[0] ?? -1,
+      cut: tabs.filter((tab) => !tab.whole && !tab.out).length,
+      out: tabs.filter((tab) => tab.out).length,
+      labelsInside: tabs.every((tab) => tab.labelInside),
+      widths: tabs.map((tab) => tab.width),
+      stripWidth: view.width,
+    }
   })
 }
 
@@ -168,7 +189,7 @@ for (const width of [320, 375]) {
       if (lines.length > 1) expect(Math.min(...lines)).toBeGreaterThan(1)
     })
 
-    test('the patent tabs scroll sideways, each tapped tab brought whole into view; the copyright tabs are whole', async ({ page, standIn }) => {
+    test('the patent tabs share the strip, every tab whole on arrival and after each tap; the copyright tabs are whole', async ({ page, standIn }) => {
       await signIn(page, standIn)
       await openApp(page)
       await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
@@ -180,23 +201,14 @@ for (const width of [320, 375]) {
       const tabs = patents.locator('.q-s-tabs__tab')
       await expect(tabs).toHaveText(['发明公布0', '发明授权0', '实用新型12', '外观设计0'])
       const strip = patents.locator('.q-s-tabs')
-      expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
-      for (const index of [3, 0, 2]) {
-        await tabs.nth(index).tap()
-        await expect(tabs.nth(index)).toHaveClass(/q-s-tabs__tab--on/)
-        // The strip has come to rest with the tab whole on the screen, its label whole inside it: both boxes are
-        // read in one go, since the strip may still be scrolling between two reads.
-        await expect
-          .poll(() =>
-            tabs.nth(index).evaluate((el, screenWidth) => {
-              const range = document.createRange()
-              range.selectNodeContents(el)
-              const [tab, text] = [el.getBoundingClientRect(), range.getBoundingClientRect()]
-              const inside = (a: DOMRect, left: number, right: number) => a.left >= left - 1 && a.right <= right + 1
-              return inside(tab, 0, screenWidth) && inside(text, tab.left, tab.right) && text.top >= tab.top - 1 && text.bottom <= tab.bottom + 1
-            }, width),
-          )
-          .toBe(true)
+      for (const index of [null, 3, 0, 2]) {
+        if (index !== null) {
+          await tabs.nth(index).tap()
+          await expect(tabs.nth(index)).toHaveClass(/q-s-tabs__tab--on/)
+        }
+        await expect.poll(() => stripAtRest(strip)).toMatchObject({ moving: false, cut: 0, out: 0, labelsInside: true })
+        const { widths, stripWidth } = await stripAtRest(strip)
+        for (const tabWidth of widths) expect(tabWidth).toBeCloseTo(stripWidth / widths.length, 0)
       }
 
       await navigate(page, 'back')
@@ -209,6 +221,38 @@ for (const width of [320, 375]) {
         expectInside(box, screen)
         expectInside(await textBox(tab), box)
       }
+    })
+
+    test('patent tabs too long to share the strip scroll it, and it comes to rest on whole tabs after a tap or a swipe', async ({ page, standIn }) => {
+      await page.route(
+        (url) => url.pathname === '/api/company/patent',
+        async (route) => {
+          const reply = await route.fetch()
+          const body = await reply.json()
+          body.data.total = 1234567890
+          await route.fulfill({ response: reply, json: body })
+        },
+      )
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/pages/companyInfo/patent?detail=${encodeURIComponent(JSON.stringify('91330100MA210001X9'))}`)
+      const patents = pageOf(page, 'pages/companyInfo/patent')
+      const tabs = patents.locator('.q-s-tabs__tab')
+      await expect(tabs).toHaveText(['发明公布', '发明授权', '实用新型', '外观设计'].map((name) => `${name}1234567890`))
+      const strip = patents.locator('.q-s-tabs')
+      expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+      // On arrival the strip shows its first tabs.
+      await expect.poll(() => stripAtRest(strip)).toMatchObject({ moving: false, cut: 0, firstWhole: 0, labelsInside: true })
+      for (const index of [3, 1, 0, 2]) {
+        await tabs.nth(index).tap()
+        await expect(tabs.nth(index)).toHaveClass(/q-s-tabs__tab--on/)
+        await expect.poll(() => stripAtRest(strip)).toMatchObject({ moving: false, cut: 0, labelsInside: true })
+        expect((await stripAtRest(strip)).whole).toContain(index)
+      }
+      // A finger moving the strip by part of a tab: it settles on whole tabs too.
+      const view = await strip.boundingBox()
+      await swipe(page, view!.x + view!.width * 0.6, view!.x + view!.width * 0.45, view!.y + view!.height / 2)
+      await expect.poll(() => stripAtRest(strip)).toMatchObject({ moving: false, cut: 0 })
     })
 
     test('the unit picker: "新增" whole beside the search, clear of the edge, and its two buttons whole', async ({ page, standIn }) => {

@@ -22,3 +22,19 @@ export function lineLeft({ index, dx, width, lineWidth, swiperWidth }: LinePlace
   const px = swiperWidth > 0 ? (dx * width) / swiperWidth : 0
   return `calc(var(--rpx) * ${rpx} + ${px}px)`
 }
+
+/**
+ * How many tabs the strip shows side by side, all equally wide: every tab when each label (with its side room)
+ * fits an equal share of the strip, else as many as the widest label allows, at least one.
+ */
+export function tabsInView(count: number, labelWidths: readonly number[], stripWidth: number): number {
+  if (count <= 1) return 1
+  const widest = Math.max(0, ...labelWidths)
+  if (widest * count <= stripWidth) return count
+  return Math.max(1, Math.floor(stripWidth / widest))
+}
+
+/** The first tab in view when the strip rests on `index`: the current tab in the middle as far as the strip goes. */
+export function firstInView(index: number, count: number, inView: number): number {
+  return Math.min(Math.max(0, index - Math.floor((inView - 1) / 2)), Math.max(0, count - inView))
+}
