@@ -39,8 +39,9 @@ const app = createRuntimeApp({ root: App, pages: pageModules(), exposeForTests: 
 app.use(pinia)
 const core = startCore(app, useSessionStore(pinia))
 if (settings.e2e) {
-  // End-to-end builds only: lets tests drive the request helpers while the pages that call them are missing.
-  ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store }
+  // End-to-end builds only: lets tests read the session store, send requests through the core's helpers as a page
+  // does, and draw with the chart kit on canvases of their own.
+  ;(window as unknown as { __corvaleCore: unknown }).__corvaleCore = { get: core.$get, post: core.$post, store: core.$store, chart: platform().chart }
 }
 // The entry page, the workbench, shows the server's task counts. They are asked for first and the app is built
 // once they are in (or at a short deadline), so that the page's first frame shows them instead of a second

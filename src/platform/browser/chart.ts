@@ -59,11 +59,14 @@ export function animatedFraction(from: number, to: number, elapsed: number, dura
 function fitCanvas(canvas: HTMLCanvasElement, spec: ChartSpec): CanvasRenderingContext2D {
   const density = Math.max(1, globalThis.devicePixelRatio || 1)
   const pixels = [Math.round(spec.width * density), Math.round(spec.height * density)]
-  if (canvas.width !== pixels[0] || canvas.height !== pixels[1]) [canvas.width, canvas.height] = pixels
+  const resized = canvas.width !== pixels[0] || canvas.height !== pixels[1]
+  if (resized) [canvas.width, canvas.height] = pixels
   canvas.style.width = `${spec.width}px`
   canvas.style.height = `${spec.height}px`
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('canvas without a 2D context')
+  // Sizing a canvas resets its context, font included: the font remembered for it no longer holds.
+  if (resized) fonts.delete(ctx)
   ctx.setTransform(density, 0, 0, density, 0, 0)
   return ctx
 }
