@@ -17,7 +17,6 @@ import { findChromium } from '../scripts/chromium'
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
-const AIM = 1.3
 /** The 20 items and the task against the least the browser's connections allow them. */
 const BOUND_AIM = 1.1
 const ITEMS = 20
@@ -188,7 +187,7 @@ try {
     console.log(`runs: ${runs} of each upload, in turn; CPU ${CPU_SLOWDOWN}x slower; 375x667; ${ITEMS} items of ${PHOTO_BYTES / 1024} KB held 100-400 ms each`)
     console.log(`  ${ITEMS} items, then the task            median ${allMedian.toFixed(0)} ms (${all.map((t) => t.toFixed(0)).join(' ')})`)
     console.log(`  the slowest item alone, then the task  median ${aloneMedian.toFixed(0)} ms (${alone.map((t) => t.toFixed(0)).join(' ')})`)
-    console.log(`ratio: all items / slowest alone ${(allMedian / aloneMedian).toFixed(2)} (aim: at most ${AIM})`)
+    console.log(`ratio: all items / slowest alone ${(allMedian / aloneMedian).toFixed(2)}`)
     const boundMedian = median(bound)
     console.log(`  the least the browser allows, ${LANES} requests to one host at a time: median ${boundMedian.toFixed(0)} ms, ratio ${(boundMedian / aloneMedian).toFixed(2)}`)
     const freeMedian = median(free)

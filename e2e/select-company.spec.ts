@@ -9,10 +9,6 @@ async function openSignedIn(page: Page, standIn: StandIn): Promise<void> {
   const user = await standInUser(standIn)
   await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), user)
   await openApp(page)
-  // While the entry page is not written yet, its launch failure is reported in a dialog over every page.
-  if (await page.evaluate(() => (window as any).__corvale.failure())) {
-    await page.locator('.rt-modal', { hasText: '页面无法打开' }).getByText('确定').tap()
-  }
   // Stands in for the opener: keeps what the picker answers through selectCompany.
   await page.evaluate(() => {
     const hub = (document.getElementById('app') as any).__vue_app__.config.globalProperties.$eventHub
