@@ -36,7 +36,8 @@ test('certificates: the categories, ten approvals of one category and one approv
   await signIn(page, standIn)
   await openApp(page)
   await openProfile(page)
-  await expect(pageOf(page, PROFILE).locator('.van-grid-item[data-caption="企业证书"] .company-info__badge')).toHaveText('2')
+  // 10 + 0 + 3 certificates in the three categories.
+  await expect(pageOf(page, PROFILE).locator('.van-grid-item[data-caption="企业证书"] .company-info__badge')).toHaveText('13')
   const menu = await openTile(page, '知识产权', '企业证书', 'pages/companyInfo/certificate')
   await expect(menu.locator('.b-nav-bar')).toContainText('企业证书')
   await expect(menu.locator('.certificate-menu__name')).toHaveText(['卫生行政许可', '国产化妆品批准文号', '化妆品生产许可获证企业'])

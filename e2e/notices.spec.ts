@@ -85,9 +85,10 @@ test('the unannounced inspections of an enterprise page in under their counts', 
   await openApp(page)
   await navigate(page, 'open', '/pages/flightCheck/flightCheck?companyCode=QY10001')
   const history = pageOf(page, 'pages/flightCheck/flightCheck')
-  await expect(history.locator('.flight-check__total')).toHaveText('共5项检查')
-  await expect(history.locator('.flight-check__count--country')).toHaveText('3')
-  await expect(history.locator('.flight-check__count--city')).toHaveText('2')
+  // Twelve inspections, six national and six city level: the counts are those of the records listed.
+  await expect(history.locator('.flight-check__total')).toHaveText('共12项检查')
+  await expect(history.locator('.flight-check__count--country')).toHaveText('6')
+  await expect(history.locator('.flight-check__count--city')).toHaveText('6')
   const cards = history.locator('.flight-check-item')
   await expect(cards).toHaveCount(10)
   await expect(cards.first().locator('.flight-check-item__level')).toHaveCSS('color', 'rgb(86, 104, 255)')
@@ -131,7 +132,7 @@ test('the supervised enterprises are searched and paged; a row opens its profile
 
   await profile.locator('.van-grid-item[data-caption="飞行检查"]').first().tap()
   const history = pageOf(page, 'pages/flightCheck/flightCheck')
-  await expect(history.locator('.flight-check__total')).toHaveText('共5项检查')
+  await expect(history.locator('.flight-check__total')).toHaveText('共12项检查')
   await expect(history.locator('.flight-check-item')).toHaveCount(10)
   expect(await stack(page)).toEqual(['pages/main/main2', 'pages/regulator/regulator', 'pages/companyInfo/companyInfo', 'pages/flightCheck/flightCheck'])
 })

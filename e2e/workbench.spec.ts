@@ -43,22 +43,23 @@ test('a signed-in inspector sees the stand-in counts on the rings and the badges
   const user = await signIn(page, standIn)
   await openApp(page)
   await expect(page.locator('.main2 .b-nav-bar__title')).toHaveText(user.name)
-  // The stand-in answers 3 check, 2 sample, 5 finished and 1 checked task.
-  await expect(tile(page, '我的任务').locator('.main2__marker-count')).toHaveText('5')
-  await expect(tile(page, '执法上传').locator('.main2__marker-count')).toHaveText('1')
+  // The stand-in counts the leader's own tasks: 13 check and 3 sample tasks to do (the chips of his task list),
+  // 12 finished, and 7 started but not uploaded (the upload list's tab "未上传").
+  await expect(tile(page, '我的任务').locator('.main2__marker-count')).toHaveText('16')
+  await expect(tile(page, '执法上传').locator('.main2__marker-count')).toHaveText('7')
   const log = (await standIn.control('log')) as Array<{ method: string; path: string; headers?: Record<string, string> }>
   expect(log.filter((entry) => entry.path === '/api/current/taskCount')).toHaveLength(1)
 
-  // Rings 0 and 1 share the to-do tasks (3/5 and 2/5); ring 2 sets 5 finished against all 10.
+  // Rings 0 and 1 share the to-do tasks (13/16 and 3/16); ring 2 sets 12 finished against all 28.
   await expect.poll(() => colourPixels(page, 'canvasArcbar1', '#70DCB1'), { timeout: 5000 }).toBeGreaterThan(100)
   await expect.poll(() => colourPixels(page, 'canvasArcbar2', '#FFCD00')).toBeGreaterThan(100)
   await expect.poll(() => colourPixels(page, 'canvasArcbar3', '#5668FF')).toBeGreaterThan(100)
-  // Wait for the animation to settle, then compare the arcs: ring 0 (3/5) is longer than ring 1 (2/5).
+  // Wait for the animation to settle, then compare the arcs: ring 0 (13/16) is 13/3 times as long as ring 1 (3/16).
   await page.waitForTimeout(1200)
   const check = await colourPixels(page, 'canvasArcbar1', '#70DCB1')
   const sample = await colourPixels(page, 'canvasArcbar2', '#FFCD00')
-  expect(check / sample).toBeGreaterThan(1.3)
-  expect(check / sample).toBeLessThan(1.7)
+  expect(check / sample).toBeGreaterThan(3.8)
+  expect(check / sample).toBeLessThan(4.9)
   expect(await colourPixels(page, 'canvasArcbar1', '#F0F2F5')).toBeGreaterThan(50)
 
   await page.locator('.b-task-count2__item').nth(1).tap()
@@ -74,7 +75,7 @@ test('a count reply held by the server keeps neither the workbench nor its tiles
   await expect(page.locator('.main2 .b-task-count2__item')).toHaveCount(3)
   await expect(tile(page, '产品查询')).toBeVisible()
   expect(await tile(page, '我的任务').locator('.main2__marker-count').count()).toBe(0)
-  await expect(tile(page, '我的任务').locator('.main2__marker-count')).toHaveText('5', { timeout: 10_000 })
+  await expect(tile(page, '我的任务').locator('.main2__marker-count')).toHaveText('16', { timeout: 10_000 })
   const log = (await standIn.control('log')) as Array<{ path: string }>
   expect(log.filter((entry) => entry.path === '/api/current/taskCount')).toHaveLength(1)
 })

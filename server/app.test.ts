@@ -122,7 +122,8 @@ describe('session', () => {
     const b = await signIn(colleague)
     await app.inject({ method: 'POST', url: '/__test/expire', payload: { token: a } })
     expect(await get('/api/current/taskCount', a)).toEqual(ended)
-    expect((await get('/api/current/taskCount', b)).data.checkTaskCount).toBe(3)
+    // The colleague's own count: the check tasks to do she leads or checks with.
+    expect((await get('/api/current/taskCount', b)).data.checkTaskCount).toBe(9)
     expect((await app.inject({ method: 'POST', url: '/__test/expire' })).json()).toEqual({ expired: 1 })
     expect(await get('/api/current/taskCount', b)).toEqual(ended)
   })
@@ -153,7 +154,7 @@ describe('faults', () => {
       check(answer.body)
     }
     await app.inject({ method: 'DELETE', url: '/__test/fault' })
-    expect((await taskCount()).json().data.checkTaskCount).toBe(3)
+    expect((await taskCount()).json().data.checkTaskCount).toBe(13)
   })
 
   it('delay answers normally, late; 12 000 ms unless told otherwise', async () => {
@@ -161,7 +162,7 @@ describe('faults', () => {
     expect(state.faults[0]).toMatchObject({ path: '/api/current/taskCount', ms: 12_000 })
     await fault({ path: '/api/current/taskCount', kind: 'delay', ms: 150 })
     const start = Date.now()
-    expect((await taskCount()).json().data.checkTaskCount).toBe(3)
+    expect((await taskCount()).json().data.checkTaskCount).toBe(13)
     expect(Date.now() - start).toBeGreaterThanOrEqual(140)
   })
 

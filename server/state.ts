@@ -1,8 +1,6 @@
 // Everything the stand-in server remembers during one run; reset() returns it to the fixtures.
 import type { ServerResponse } from 'node:http'
 import { companies, type CompanyRecord } from './fixtures/companies'
-import type { TaskCountSummary } from '../src/pages/main/workbench'
-import { taskCount } from './fixtures/taskCount'
 import { taskFixtures, type ServerTask } from './fixtures/tasks'
 import { sampleDetails } from './fixtures/samples'
 import type { SampleTaskDetails } from '../src/pages/task/sample-details/sampleDocuments'
@@ -140,7 +138,6 @@ export class ServerState {
   uploads!: Upload[]
   updateAvailable!: boolean
   barcodeTokens!: Set<string>
-  taskCount!: TaskCountSummary
   tasks!: ServerTask[]
   /** Sample details by task code; document addresses hold "{origin}". */
   samples!: Record<string, SampleTaskDetails>
@@ -162,7 +159,6 @@ export class ServerState {
     this.uploads = []
     this.updateAvailable = this.offerUpdate
     this.barcodeTokens = new Set()
-    this.taskCount = { ...taskCount }
     this.tasks = structuredClone(taskFixtures as ServerTask[])
     this.samples = structuredClone(sampleDetails) as Record<string, SampleTaskDetails>
     this.pushed = []

@@ -52,10 +52,14 @@ describe('registry record', () => {
 })
 
 describe('intellectual-property counts', () => {
-  it('are found by credit code; an unknown one and the empty enterprise count 0', async () => {
-    const rich = readResultJsonText((await get('/company/fullDetails', { code: profileCodes.rich })).data) as { result: CompanyFullDetails }
-    expect((await get('/company/intellectualPropertyCount', { creditCode: rich.result.CreditCode! })).data).toEqual({
-      patentCount: 12, trademarkCount: 10, copyrightCount: 23, certificateCount: 2,
+  it('are counted by credit code from the lists; an unknown one and the empty enterprise count 0', async () => {
+    const creditCode = async (code: string) => (readResultJsonText((await get('/company/fullDetails', { code })).data) as { result: CompanyFullDetails }).result.CreditCode!
+    // 12 patents, 10 trademarks, 0 + 23 copyrights, 10 + 0 + 3 certificates.
+    expect((await get('/company/intellectualPropertyCount', { creditCode: await creditCode(profileCodes.rich) })).data).toEqual({
+      patentCount: 12, trademarkCount: 10, copyrightCount: 23, certificateCount: 13,
+    })
+    expect((await get('/company/intellectualPropertyCount', { creditCode: await creditCode(profileCodes.second) })).data).toEqual({
+      patentCount: 0, trademarkCount: 2, copyrightCount: 0, certificateCount: 0,
     })
     const empty = readResultJsonText((await get('/company/fullDetails', { code: profileCodes.emptySections })).data) as { result: CompanyFullDetails }
     const zero = { patentCount: 0, trademarkCount: 0, copyrightCount: 0, certificateCount: 0 }

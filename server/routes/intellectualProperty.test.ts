@@ -3,8 +3,7 @@ import Fastify from 'fastify'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { registerBodyParsers } from '../form'
 import { ServerState } from '../state'
-import { companyProfiles, profileCodes } from '../fixtures/companyProfiles'
-import { ipCounts, ipCreditCode, ipFileNames } from '../fixtures/intellectualProperty'
+import { ipCountOf, ipCounts, ipCreditCode, ipFileNames, trademarkOnlyCreditCode } from '../fixtures/intellectualProperty'
 import intellectualPropertyRoutes from './intellectualProperty'
 import fileRoutes from './files'
 
@@ -26,7 +25,7 @@ const sizes = async (path: string, query: Record<string, string>, pages: number)
   return replies.map((reply) => [reply.data.total, reply.data.items.length])
 }
 
-it('pages the one enterprise holding IP, and agrees with the profile counts', async () => {
+it('pages the enterprise holding IP and the one holding two trademarks, and agrees with the profile counts', async () => {
   const creditCode = ipCreditCode
   expect(await sizes('/company/patent', { kindCode: 'U', creditCode }, 2)).toEqual([[12, 10], [12, 2]])
   for (const kindCode of ['A', 'B', 'D']) expect(await sizes('/company/patent', { kindCode, creditCode }, 1)).toEqual([[0, 0]])
@@ -34,12 +33,16 @@ it('pages the one enterprise holding IP, and agrees with the profile counts', as
   expect(await sizes('/company/copyRight', { creditCode }, 3)).toEqual([[23, 10], [23, 10], [23, 3]])
   expect(await sizes('/company/tradeMark', { creditCode }, 2)).toEqual([[10, 10], [10, 0]])
   expect(await sizes('/company/tradeMark', { creditCode: '' }, 1)).toEqual([[0, 0]])
+  const second = (await get('/company/tradeMark', { creditCode: trademarkOnlyCreditCode, pageIndex: 1, pageSize: 10 })).data
+  expect(second.items.map((row: { Id: string }) => row.Id)).toEqual(['TM11', 'TM12'])
+  expect((await get('/company/tradeMarkInfo', { id: 'TM12' })).data).toMatchObject({ ApplicantCn: '临澜市雅&颂=美妆科技有限公司' })
 
-  expect(companyProfiles.get(profileCodes.rich)?.ipCount).toMatchObject({
-    patentCount: ipCounts.patents,
-    trademarkCount: ipCounts.trademarks,
-    copyrightCount: ipCounts.softwareCopyrights + ipCounts.worksCopyrights,
+  expect(ipCountOf(creditCode)).toEqual({
+    patents: ipCounts.patents,
+    trademarks: ipCounts.trademarks,
+    copyrights: ipCounts.softwareCopyrights + ipCounts.worksCopyrights,
   })
+  expect(ipCountOf(trademarkOnlyCreditCode)).toEqual({ patents: 0, trademarks: 2, copyrights: 0 })
 })
 
 it('lists the list fields only and answers each record by its Id, with addresses under /files/', async () => {

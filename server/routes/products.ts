@@ -6,6 +6,7 @@ import {
   checkDetail,
   checkRecords,
   checkRow,
+  checksOfCompany,
   commentsOf,
   commentSummary,
   detailRecord,
@@ -53,8 +54,7 @@ const productRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/product/checkHistoryListV2', async (request) => {
-    const companyCode = queryValue(request, 'companyCode')
-    const matches = companyCode ? checkRecords.filter((c) => c.companyCode === companyCode) : []
+    const matches = checksOfCompany(queryValue(request, 'companyCode'))
     return ok({ total: matches.length, items: pageOf(request, matches).map(checkRow) })
   })
 

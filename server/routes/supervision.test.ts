@@ -45,11 +45,14 @@ it('lets a guest read the groups, page their notices and open a notice with its 
   expect(await get('/api/monitorNotify/info?code=0')).toMatchObject({ errorCode: '1', data: null })
 })
 
-it('answers the unannounced inspections of one enterprise with its two counts, and none for another', async () => {
+it('answers the unannounced inspections of an enterprise with the two counts of its records, and none for another', async () => {
   const page = (code: string, n: number) => get(`/api/company/flightCheckHistoryList?companyCode=${code}&pageIndex=${n}&pageSize=10`, true)
   const first = (await page('QY10001', 1)).data
-  expect([first.totalCountry, first.totalCity, first.items.length, 'total' in first]).toEqual(['3', 2, 10, false])
+  // The national count comes as text, the city count as a number; together they count all twelve records.
+  expect([first.totalCountry, first.totalCity, first.items.length, 'total' in first]).toEqual(['6', 6, 10, false])
   expect((await page('QY10001', 2)).data.items).toHaveLength(2)
+  expect([first.items[0].checkType, first.items[1].checkType]).toEqual(['国家级', '市级'])
+  expect((await page('QY10017', 1)).data).toMatchObject({ totalCountry: '0', totalCity: 3, items: [{}, {}, {}] })
   expect((await page('QY10005', 1)).data).toEqual({ totalCountry: '0', totalCity: 0, items: [] })
   expect((await get('/api/company/flightCheckHistoryList?companyCode=QY10001')).errorCode).toBe('10001')
 })

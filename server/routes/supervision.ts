@@ -3,8 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { queryValue } from '../form'
 import type { CompanyRecord } from '../fixtures/companies'
-import { FLIGHT_CHECKED_COMPANY, flightCheckCounts, flightChecks } from '../fixtures/flightChecks'
+import { flightCheckTotals, flightChecksOf } from '../fixtures/flightChecks'
 import { noticeGroups, notices, type NoticeFixture } from '../fixtures/notices'
+import { companiesOfArea } from '../listing'
 
 /** The rows of the page that `pageIndex` and `pageSize` ask for (from 1; 10 rows unless asked, at most 100). */
 function pageOf<T>(request: FastifyRequest, rows: readonly T[]): T[] {
@@ -53,18 +54,16 @@ const supervisionRoutes: FastifyPluginAsync = async (app) => {
     return notice ? ok(detailed(notice, origin(request))) : fail('公告不存在或已撤回')
   })
 
+  // The counts are those of the enterprise's records: the national one as text, the city one as a number.
   app.get('/company/flightCheckHistoryList', async (request) => {
-    const checked = queryValue(request, 'companyCode') === FLIGHT_CHECKED_COMPANY
-    const records = checked ? flightChecks : []
-    const counts = checked ? flightCheckCounts : { totalCountry: '0', totalCity: 0 }
-    return ok({ ...counts, items: pageOf(request, records).map((record) => ({ ...record })) })
+    const records = flightChecksOf(queryValue(request, 'companyCode'))
+    const { country, city } = flightCheckTotals(records)
+    return ok({ totalCountry: String(country), totalCity: city, items: pageOf(request, records).map((record) => ({ ...record })) })
   })
 
   // The units of the signed-in inspector's area, by a part of their name.
   app.get('/current/companyList', async (request) => {
-    const text = queryValue(request, 'searchContent').trim()
-    const area = request.session?.inspector.areaCode
-    const matches = app.state.companies.filter((c) => c.areaCode === area && (!text || c.name.includes(text)))
+    const matches = companiesOfArea(app.state.companies, request.session?.inspector.areaCode, queryValue(request, 'searchContent').trim())
     return ok({ total: matches.length, items: pageOf(request, matches).map(enterpriseRow) })
   })
 }

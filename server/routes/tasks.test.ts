@@ -92,11 +92,48 @@ describe('details, start and checklist', () => {
   })
 
   it('checklists come whole; the empty one has a group without items', async () => {
-    const groups = (await get('/task/checkItemListNew', { taskCode: 'RW1004' })).data
+    const groups = (await get('/task/checkItemListNew', { taskCode: 'RW1001' })).data
     const items = groups.flatMap((g: { items?: unknown[] }) => g.items ?? [])
     expect(new Set(items.map((i: { type: unknown }) => Number(i.type)))).toEqual(new Set([1, 2, 3, 4]))
     expect(groups.some((g: object) => !('items' in g))).toBe(true)
-    expect((await get('/task/checkItemListNew', { taskCode: 'RW1009' })).data).toEqual([{ groupName: '一、基本情况', items: [] }])
+    expect((await get('/task/checkItemListNew', { taskCode: 'RW9002' })).data).toEqual([{ groupName: '一、基本情况', items: [] }])
+  })
+
+  it('the leader\'s tasks have checklists without markup, with unique codes and names, their photos at the server', async () => {
+    const mine = [1, 3].flatMap((status) => state.tasks.filter((t) => t.checkLeader === leader.code && t.code !== 'RW1004' && (status === 1 ? Number(t.taskState) <= 3 : Number(t.taskState) >= 4)))
+    expect(mine.length).toBeGreaterThan(10)
+    for (const task of mine) {
+      const groups = (await get('/task/checkItemListNew', { taskCode: task.code })).data as { groupName: string; items?: Record<string, any>[] }[]
+      const items = groups.flatMap((g) => g.items ?? [])
+      expect(items.length, task.code).toBeGreaterThan(0)
+      const texts = [...groups.map((g) => g.groupName), ...items.flatMap((i) => [i.name, i.projectMemo, i.projectPoint])]
+      expect(texts.filter((text) => !text || /[<>]/.test(text)), task.code).toEqual([])
+      expect(new Set(items.map((i) => i.code)).size, task.code).toBe(items.length)
+      for (const uri of items.flatMap((i) => i.checkPictureUris ?? [])) expect(uri).toMatch(/^http:\/\/localhost(:\d+)?\/files\/evidence\//)
+    }
+  })
+
+  it('the odd checklist keeps its markup, a nameless item and two items of one code, for the tests that ask for it', async () => {
+    const groups = (await get('/task/checkItemListNew', { taskCode: 'RW9001' })).data as { groupName: string; items?: { code: string; name: string }[] }[]
+    expect(groups.map((g) => g.groupName)).toContain('二、厂房与设施 <b>重点</b>')
+    const items = groups.flatMap((g) => g.items ?? [])
+    expect(items.map((i) => i.name)).toEqual(expect.arrayContaining(['<script>alert(1)</script>', '']))
+    expect(items.filter((i) => i.code === 'JC0401')).toHaveLength(2)
+    // Item for item the plain checklist's shape: the same count, types and results in the same places.
+    const plain = ((await get('/task/checkItemListNew', { taskCode: 'RW1001' })).data as typeof groups).flatMap((g) => g.items ?? [])
+    const shape = (list: Record<string, unknown>[]) => list.map((i) => [Number(i.type), i.checkResult ?? null])
+    expect(shape(items)).toEqual(shape(plain))
+  })
+
+  it('the tasks with odd records are in no fixture inspector\'s list and no enterprise history', async () => {
+    const colleagueToken = issueSession(state, colleague, '').token
+    for (const as of [token, colleagueToken]) {
+      for (const [taskType, taskStatus] of [['1', '1'], ['1', '3'], ['2', '1'], ['2', '3']]) {
+        const codes = (await list({ taskType, taskStatus, pageSize: '100' }, as)).data.items.map((t: { code: string }) => t.code)
+        expect(codes.filter((code: string) => code.startsWith('RW9'))).toEqual([])
+      }
+    }
+    expect(state.tasks.filter((t) => t.code.startsWith('RW9')).every((t) => !t.companyCode)).toBe(true)
   })
 })
 

@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { formValue, queryValue } from '../form'
-import { checklists, checkPersons, department, dict, unitFields, type ServerTask } from '../fixtures/tasks'
+import { checklists, checkPersons, department, dict, unitFields, type FixtureCheckGroup, type ServerTask } from '../fixtures/tasks'
+import { historyOf, taskCountFor, tasksListedFor } from '../listing'
 
 function whole(text: string, fallback: number, max: number): number {
   const n = Number(text)
@@ -33,23 +34,6 @@ function sent({ memberCodes: _members, checklist: _checklist, ...task }: ServerT
   return task
 }
 
-function typeOf(task: ServerTask): number {
-  return task.taskType === 'sample' ? 2 : Number(task.taskType)
-}
-
-function inStatus(task: ServerTask, status: string): boolean {
-  const state = Number(task.taskState)
-  if (status === '1') return state >= 1 && state <= 3
-  if (status === '2') return state >= 2 && state <= 3
-  if (status === '3') return state >= 4
-  return true
-}
-
-function matches(task: ServerTask, text: string): boolean {
-  if (!text) return true
-  return [task.companyName, task.companyAddress, task.produceLicenseNo, task.checkNumber].some((field) => typeof field === 'string' && field.includes(text))
-}
-
 function now(): string {
   const d = new Date()
   const two = (n: number) => String(n).padStart(2, '0')
@@ -63,21 +47,19 @@ function label(options: readonly { dictValue: string; dictLabel: string }[], val
 const taskRoutes: FastifyPluginAsync = async (app) => {
   const find = (code: string) => app.state.tasks.find((task) => task.code === code)
 
-  app.get('/current/taskCount', async () => ok({ ...app.state.taskCount }))
+  // Counted from the signed-in inspector's own task records, as the lists below list them (listing.ts).
+  app.get('/current/taskCount', async (request) => {
+    const inspector = request.session?.inspector
+    return inspector ? ok(taskCountFor(app.state, inspector)) : fail('登录已失效，请重新登录', '10001')
+  })
 
   app.get('/current/taskList', async (request) => {
-    const me = request.session?.inspector.code ?? ''
-    const leaderOnly = queryValue(request, 'leaderOnly') === 'true'
-    const type = queryValue(request, 'taskType')
-    const status = queryValue(request, 'taskStatus')
-    const text = queryValue(request, 'searchContent').trim()
-    const rows = app.state.tasks.filter(
-      (task) =>
-        (leaderOnly ? task.checkLeader === me : task.checkLeader === me || task.memberCodes.includes(me)) &&
-        (type === '' || typeOf(task) === (type === 'sample' ? 2 : Number(type))) &&
-        inStatus(task, status) &&
-        matches(task, text),
-    )
+    const rows = tasksListedFor(app.state.tasks, request.session?.inspector.code ?? '', {
+      leaderOnly: queryValue(request, 'leaderOnly') === 'true',
+      taskType: queryValue(request, 'taskType'),
+      taskStatus: queryValue(request, 'taskStatus'),
+      searchContent: queryValue(request, 'searchContent'),
+    })
     return ok(page(request, rows.map((task) => sent(task, originOf(request)))))
   })
 
@@ -105,13 +87,20 @@ const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/task/checkItemListNew', async (request) => {
     const task = find(queryValue(request, 'taskCode'))
-    return task ? ok(structuredClone(checklists[task.checklist])) : fail('任务不存在')
+    if (!task) return fail('任务不存在')
+    const origin = originOf(request)
+    const groups = structuredClone(checklists[task.checklist]) as FixtureCheckGroup[]
+    for (const item of groups.flatMap((group) => group.items ?? [])) {
+      for (const field of ['checkPictureUris', 'checkAudioUris'] as const) {
+        const list = item[field]
+        if (list) item[field] = list.map((entry) => at(entry, origin) as string)
+      }
+    }
+    return ok(groups)
   })
 
   app.get('/task/historyList', async (request) => {
-    const companyCode = queryValue(request, 'companyCode')
-    const type = Number(queryValue(request, 'taskType'))
-    const rows = app.state.tasks.filter((task) => companyCode !== '' && task.companyCode === companyCode && typeOf(task) === type)
+    const rows = historyOf(app.state.tasks, queryValue(request, 'companyCode'), queryValue(request, 'taskType'))
     return ok(page(request, rows.map((task) => sent(task, originOf(request)))))
   })
 
