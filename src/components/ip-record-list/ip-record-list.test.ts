@@ -9,11 +9,16 @@ import PatentItem from '../patent-item/patent-item.vue'
 import SoftItem from '../soft-item/soft-item.vue'
 import WorksItem from '../works-item/works-item.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 const CODE = '91330100MA210001X9'
 const ok = (items: unknown[], total: unknown = items.length) => ({ data: { errorCode: null, message: '', data: { total, items } } })

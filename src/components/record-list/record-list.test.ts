@@ -6,11 +6,16 @@ import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import { installFakeMedia, type FakeMedia } from '../../../tests/support/fakeMedia'
 import RecordList from './record-list.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 let media: FakeMedia
 
@@ -96,7 +101,7 @@ describe('audio note list', () => {
 
     await wrapper.findAll('.media-grid__badge')[0].trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该录音吗？' })
+    expect(vi.mocked(runtime.showModal).mock.calls[0][0]).toEqual({ title: '提示', content: '确定要删除该录音吗？' })
     expect(notes).toHaveLength(8)
     expect(inputs).toEqual([notes])
     expect(wrapper.find('.media-grid__add').exists()).toBe(true)

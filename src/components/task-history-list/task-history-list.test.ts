@@ -5,11 +5,16 @@ import { endpoints } from '@/common/endpoints'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import TaskHistoryList from './task-history-list.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
 const rows = (count: number, type: unknown = 1) => Array.from({ length: count }, (_, i) => ({ code: `T${i}`, taskType: type, taskState: 4, companyCode: 'Q' }))

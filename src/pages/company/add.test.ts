@@ -7,16 +7,21 @@ import { endpoints } from '@/common/endpoints'
 import { isEmpty } from '@/common/format'
 import AddCompany from './add.vue'
 import { expectReportedError } from '../../../tests/support/reportedErrors'
+import { mountedPage } from '../../../tests/support/mountedPage'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
+  showToast: vi.fn(async (_options: unknown) => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  showSelector: vi.fn(async () => 2),
+  showSelector: vi.fn(async (_range: string[], _value?: number): Promise<number | null> => 2),
 }))
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(screen) }
+})
 
 const categories = [
   { code: 'JY01', name: '化妆品经营企业' },
@@ -28,6 +33,8 @@ let order: string[]
 beforeEach(() => {
   order = []
   vi.clearAllMocks()
+  mountedPage.left = false
+  mountedPage.covered = false
   vi.mocked(runtime.navigateBack).mockImplementation(async () => {
     order.push('back')
     return true
@@ -50,6 +57,8 @@ async function fill(page: VueWrapper<any>, values: string[]) {
 }
 
 const everyField = ['临澜市A&B=美妆店', '滨河路 1 号', '91330100MA2000001', '张三', '李四', '13900010001']
+/** The entries and the index the category selector was last opened with. */
+const selectorOffered = () => screen.showSelector.mock.lastCall?.slice(0, 2)
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => (options as { title: string }).title)
 
 describe('add-enterprise page', () => {
@@ -60,7 +69,7 @@ describe('add-enterprise page', () => {
     expect(page.text()).toContain('请选择')
     await page.find('.company-add__value').trigger('click')
     await flushPromises()
-    expect(runtime.showSelector).toHaveBeenCalledWith(['请选择', '化妆品经营企业', '美容美发机构'], 0)
+    expect(selectorOffered()).toEqual([['请选择', '化妆品经营企业', '美容美发机构'], 0])
     expect(page.find('.company-add__value').text()).toBe('美容美发机构')
     expect(page.find('.company-add__value--chosen').exists()).toBe(true)
   })
@@ -102,6 +111,25 @@ describe('add-enterprise page', () => {
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['left, saved', 'left', ok({ code: 'QY30002' }), '新增企业成功'],
+    ['covered, saved', 'covered', ok({ code: 'QY30002' }), '新增企业成功'],
+    ['left, refused', 'left', { data: { errorCode: 'E1', message: '单位名称已存在' } }, '单位名称已存在'],
+  ] as const)('a save answered once the form was %s: its outcome is told, and no page closes', async (_, how, reply, told) => {
+    let answer: (value: unknown) => void = () => undefined
+    const { page } = await open(async () => ok(categories), () => new Promise((resolve) => (answer = resolve)))
+    await fill(page, everyField)
+    await page.find('.company-add__value').trigger('click')
+    await flushPromises()
+    await page.findAll('button')[1].trigger('click')
+    mountedPage[how] = true
+    answer(reply)
+    await flushPromises()
+    expect(toasts()).toEqual([told])
+    expect(screen.hideLoading).toHaveBeenCalledTimes(1)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('stops an untouched form at the name and sends nothing', async () => {
     const { page, $post } = await open(async () => ok(categories))
     await page.findAll('button')[1].trigger('click')
@@ -123,7 +151,7 @@ describe('add-enterprise page', () => {
     await flushPromises()
     await page.findAll('button')[1].trigger('click')
     await flushPromises()
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual([toast])
     expect(heard).not.toHaveBeenCalled()
     expect(runtime.navigateBack).not.toHaveBeenCalled()
@@ -135,7 +163,7 @@ describe('add-enterprise page', () => {
     expect(toasts()).toEqual(['获取类别列表失败'])
     vi.mocked(runtime.showSelector).mockResolvedValueOnce(0)
     await page.find('.company-add__value').trigger('click')
-    expect(runtime.showSelector).toHaveBeenCalledWith(['请选择'], 0)
+    expect(selectorOffered()).toEqual([['请选择'], 0])
     await fill(page, everyField)
     await page.findAll('button')[1].trigger('click')
     expect(toasts()).toEqual(['获取类别列表失败', '请输入单位类别'])

@@ -6,12 +6,17 @@ import { endpoints } from '@/common/endpoints'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import Company from './company.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  stopPullDownRefresh: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+      stopPullDownRefresh: vi.fn(),
+    }),
+  }
+})
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ code: `QY${from + i}`, name: `临澜市企业${from + i}`, produceLicenseNo: null, produceAddress: '滨河路', legalPerson: '周' }))
 const page = (items: unknown[]) => ({ data: { errorCode: null, message: '', data: { total: 99, items } }, statusCode: 200 })

@@ -10,14 +10,18 @@ import CompanyInfo from './companyInfo.vue'
 // The page stack as the profiles see it: opened pages bottom first, the last one on top.
 const opened: unknown[] = []
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  isPageOpen: (owner: unknown) => opened.includes(owner),
-  isPageOnTop: (owner: unknown) => opened.at(-1) === owner,
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { createPageHandle, screenVerbs } = await import('@/runtime/pageHandle')
+  const stand = {
+    navigateBack: vi.fn(async () => true),
+    navigateTo: vi.fn(async () => true),
+    showToast: vi.fn(async () => undefined),
+  }
+  const verbs = { ...screenVerbs, ...stand } as typeof screenVerbs
+  // Each profile's handle stands where its page stands in `opened`.
+  const pageOf = (owner: unknown) => createPageHandle(undefined, { isOpen: () => opened.includes(owner), isOnTop: () => opened.at(-1) === owner }, verbs)
+  return { ...(await importOriginal<typeof runtime>()), ...stand, pageOf }
+})
 
 const envelope = (data: unknown, errorCode: string | null = null, message = '') => ({ data: { errorCode, message, data }, statusCode: 200 })
 const registryText = (details: Record<string, unknown>) => JSON.stringify({ Result: details })

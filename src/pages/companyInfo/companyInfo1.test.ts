@@ -6,12 +6,17 @@ import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import CompanyInfo1 from './companyInfo1.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateBack: vi.fn(async () => true),
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 beforeEach(() => {
   vi.mocked(runtime.showToast).mockClear()

@@ -9,6 +9,7 @@ import {
   readResultJsonText,
   registryArray,
 } from './companyRecords'
+import { mountedPage, mountedPageHandle } from '../../../tests/support/mountedPage'
 
 describe('registry text', () => {
   it.each([
@@ -54,20 +55,33 @@ describe('missing parts', () => {
 })
 
 describe('slot companyFullDetails', () => {
+  // The handle of a profile mounted alone: on top until the test leaves or covers it.
+  const onTop = mountedPageHandle({})
+
   beforeEach(() => {
     getApp().globalData.companyFullDetails = null
+    mountedPage.left = false
+    mountedPage.covered = false
   })
 
   it('is null until a profile publishes, then holds that very record', () => {
     expect(readCompanyFullDetails()).toBeNull()
     const empty = emptyCompanyFullDetails()
-    publishCompanyFullDetails(empty)
+    expect(publishCompanyFullDetails(onTop, empty)).toBe(true)
     expect(readCompanyFullDetails()).toEqual({})
     const details = { CreditCode: '9133', Partners: [{ StockName: '甲' }] }
-    publishCompanyFullDetails(details)
+    publishCompanyFullDetails(onTop, details)
     const read = readCompanyFullDetails()!
     details.Partners.push({ StockName: '乙' })
     expect(read.Partners).toHaveLength(2)
+  })
+
+  it.each(['left', 'covered'] as const)('is not written by a profile %s', (how) => {
+    const details = { CreditCode: '9133' }
+    publishCompanyFullDetails(onTop, details)
+    mountedPage[how] = true
+    expect(publishCompanyFullDetails(onTop, { CreditCode: 'later' })).toBe(false)
+    expect(readCompanyFullDetails()).toEqual({ CreditCode: '9133' })
   })
 
   it('gives each load a new empty record', () => {

@@ -25,7 +25,10 @@ import PermissionEciInfo from './permissionEciInfo.vue'
 import PermissionInfo from './permissionInfo.vue'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 let fake: FakePlatform
 

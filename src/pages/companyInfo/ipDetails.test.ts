@@ -6,21 +6,24 @@ import { startTestCore } from '../../../tests/support/coreTestKit'
 import { mountPage } from '../../../tests/support/mountPage'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../tests/support/fakePlatform'
 import { installFakeDocuments, type FakeDocuments } from '../../../tests/support/fakeDocuments'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import PatentDetail from './patentDetail.vue'
 import SoftDetail from './softDetail.vue'
 import WorksDetail from './worksDetail.vue'
 import TrademarkDetail from './trademarkDetail.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
   navigateBack: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
+  showToast: vi.fn(async (_options: { title: string } | string) => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  // Mounted alone, the page counts as the one on screen unless a test covers it.
-  isPageOnTop: vi.fn(() => true),
 }))
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const ok = (data: unknown) => ({ data: { errorCode: null, message: '', data } })
 const refused = { data: { errorCode: '1', message: '未找到信息', data: null } }
@@ -31,7 +34,9 @@ let documents: FakeDocuments
 let members: Record<string, unknown>
 
 beforeEach(() => {
-  for (const fn of [runtime.showToast, runtime.showLoading, runtime.hideLoading]) vi.mocked(fn).mockClear()
+  for (const fn of Object.values(screen)) fn.mockClear()
+  mountedPage.left = false
+  mountedPage.covered = false
   const started = startTestCore()
   fake = started.fake
   documents = installFakeDocuments(fake)
@@ -80,7 +85,7 @@ describe('patent detail', () => {
     ])
     expect(page.find('.patent-detail__image').attributes('src')).toBe('https://files.example/drawing.svg')
     expect(toasts()).toEqual([])
-    expect(runtime.showLoading).not.toHaveBeenCalled()
+    expect(screen.showLoading).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -142,9 +147,9 @@ describe('patent detail', () => {
       expect(downloads()).toHaveLength(downloaded)
       expect(documents.opened).toHaveLength(opened)
       // The indicator is up exactly while something is under way, and down at the end in every case.
-      const shown = vi.mocked(runtime.showLoading).mock.calls.length
+      const shown = screen.showLoading.mock.calls.length
       expect(shown).toBe(toast === '没有专利文献' ? 0 : 1)
-      expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(shown)
+      expect(screen.hideLoading.mock.calls.length).toBe(shown)
       if (!toast) expect(documents.shown).toBe(documents.opened[0])
       expect(page.find('.patent-detail__document').exists()).toBe(true)
     })
@@ -153,7 +158,7 @@ describe('patent detail', () => {
       documents.failEveryOpen()
       await tapDocument(patent, { data: '%PDF-1.4 patent' })
       expect(toasts()).toEqual(['打开文档失败'])
-      expect(vi.mocked(runtime.hideLoading)).toHaveBeenCalledTimes(1)
+      expect(screen.hideLoading).toHaveBeenCalledTimes(1)
     })
 
     it('is downloaded afresh at every tap, one download at a time', async () => {
@@ -178,23 +183,24 @@ describe('patent detail', () => {
     })
 
     it.each([
-      ['a document that comes', { data: '%PDF-1.4 patent' }],
-      ['a failed download', { statusCode: 404, data: 'Not Found' }],
-    ])('%s after its page was left opens nothing and says nothing', async (_case, reply) => {
+      ['a document that comes', 'left', { data: '%PDF-1.4 patent' }],
+      ['a failed download', 'left', { statusCode: 404, data: 'Not Found' }],
+      ['a document that comes', 'covered', { data: '%PDF-1.4 patent' }],
+      ['a failed download', 'covered', { statusCode: 404, data: 'Not Found' }],
+    ] as const)('%s after its page was %s opens nothing and says nothing', async (_case, how, reply) => {
       let answer!: (reply: FakeReply) => void
       fake.http.on('GET', '/api/company/patentInfo', ok(patent))
       fake.http.on('GET', DOCUMENT, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
       const page = await open(PatentDetail, { detail: '"PU001"' })
       await page.find('.patent-detail__document').trigger('click')
       await flushPromises()
-      vi.mocked(runtime.isPageOnTop).mockReturnValue(false)
+      mountedPage[how] = true
       answer(reply)
       await flushPromises()
-      vi.mocked(runtime.isPageOnTop).mockReturnValue(true)
       expect(downloads()).toEqual([DOCUMENT])
       expect(documents.opened).toEqual([])
       expect(toasts()).toEqual([])
-      expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(1)
+      expect(screen.hideLoading.mock.calls.length).toBe(1)
     })
   })
 })
@@ -259,6 +265,17 @@ describe('trademark detail', () => {
     expect(page.find('.ip-detail__value--accent').text()).toBe('临澜市清妍&素颜生物科技有限公司')
     expect(page.find('.trademark-detail__picture').attributes('src')).toBe('https://files.example/tm.svg')
     expect(toasts()).toEqual([])
+  })
+
+  it.each(['left', 'covered'] as const)('a refusal answered once the page was %s says nothing', async (how) => {
+    let answer!: (reply: FakeReply) => void
+    fake.http.on('GET', '/api/company/tradeMarkInfo', () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    const page = await open(TrademarkDetail, { detail: '"TM99"' })
+    mountedPage[how] = true
+    answer(refused)
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(rows(page)[6][1]).toBe('-')
   })
 
   it('an error envelope shows its message and keeps the fallbacks', async () => {

@@ -1,6 +1,6 @@
 // The read-only IP detail pages: which identifier they ask for, what a reply comes to, and their rows.
 import { defineComponent } from 'vue'
-import { showToast, type Query } from '@/runtime'
+import { pageOf, type Query } from '@/runtime'
 import { outcomeOf, outcomeText, isRecord } from '@/common/outcome'
 import { dateOfText, shownText } from '@/common/format'
 import type { EndpointKey } from '@/common/endpoints'
@@ -53,13 +53,14 @@ export function ipDetailPage<T extends object>(options: DetailPageOptions) {
     },
     methods: {
       async load(id: string | number): Promise<void> {
+        const page = pageOf(this)
         const outcome = await outcomeOf<T>(this.$get(this.$store.server[options.endpoint], { id }), isRecord)
         if (outcome.kind === 'data') {
           this.item = outcome.data as typeof this.item
           return
         }
         // A refusal's message, the no-network text, else the page's own; a reply without a record is a failure too.
-        void showToast({ title: outcomeText(outcome, FAILED_TEXT), icon: 'none' })
+        void page.showToast({ title: outcomeText(outcome, FAILED_TEXT), icon: 'none' })
       },
     },
   })

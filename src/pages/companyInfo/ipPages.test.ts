@@ -11,12 +11,17 @@ import { lineLeft } from '@/components/q-s-tabs/qsTabs'
 import Patent from './patent.vue'
 import Copyright from './copyright.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      navigateBack: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 const CODE = '91330100MA210001X9'
 const ok = (items: unknown[], total: unknown) => ({ data: { errorCode: null, message: '', data: { total, items } } })

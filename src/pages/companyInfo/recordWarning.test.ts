@@ -8,12 +8,15 @@ import RecordWarning from './recordWarning.vue'
 
 const calls: string[] = []
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
-  showLoading: vi.fn((_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
+  showLoading: vi.fn((_options: unknown) => {}),
   hideLoading: vi.fn(() => {}),
   navigateTo: vi.fn(async (_url: string) => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const OVERDUE = api('/product/overdue')
 const product = (n: number) => ({ code: `OD${n}`, name: `过期产品${n}`, keepNo: `浙G妆网备字${n}`, produceCompanyName: '临澜市清妍&素颜生物科技有限公司', keepDate: '2018-01-01' })
@@ -25,8 +28,8 @@ let held: Array<{ request: FakeRequestRecord; answer: (reply: FakeReply | Return
 beforeEach(() => {
   calls.length = 0
   for (const mock of Object.values(runtime)) mock.mockClear()
-  runtime.showToast.mockImplementation(async (options: object) => void calls.push(`toast ${(options as { title: string }).title}`))
-  runtime.showLoading.mockImplementation((options: object) => void calls.push(`loading ${(options as { title: string }).title}`))
+  runtime.showToast.mockImplementation(async (options: unknown) => void calls.push(`toast ${(options as { title: string }).title}`))
+  runtime.showLoading.mockImplementation((options: unknown) => void calls.push(`loading ${(options as { title: string }).title}`))
   runtime.hideLoading.mockImplementation(() => void calls.push('hide'))
 })
 

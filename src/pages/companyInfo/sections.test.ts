@@ -15,11 +15,16 @@ import Pledge from './pledge.vue'
 import PledgeDetail from './pledgeDetail.vue'
 import MPledge from './MPledge.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateBack: vi.fn(async () => true),
+      navigateTo: vi.fn(async () => true),
+    }),
+  }
+})
 
 beforeEach(() => {
   getApp().globalData.companyFullDetails = null

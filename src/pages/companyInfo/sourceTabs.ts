@@ -1,7 +1,7 @@
 // The lists of records from two sources (penalties, permits): one tab per source over a registry array, the cards
 // of the selected tab, and a detail page per source that receives the tapped record whole.
 import { defineComponent, toRaw } from 'vue'
-import { buildUrl, navigateTo } from '@/runtime'
+import { buildUrl, pageOf } from '@/runtime'
 import RegistrySectionPage from '@/components/registry-section-page/registry-section-page.vue'
 import RegistryRecordCard, { type RecordCard } from '@/components/registry-record-card/registry-record-card.vue'
 import VTab, { type TabItem } from '@/components/v-tab/v-tab.vue'
@@ -51,7 +51,7 @@ export function sourceTabsPage(sources: readonly [RecordSource, RecordSource]) {
       },
       /** Opens the source's detail page with the whole record, fields not shown included, as JSON text. */
       openDetail(index: 0 | 1, record: unknown): void {
-        void navigateTo(buildUrl(sources[index].detailRoute, { item: JSON.stringify(toRaw(record) ?? {}) }))
+        void pageOf(this).navigateTo(buildUrl(sources[index].detailRoute, { item: JSON.stringify(toRaw(record) ?? {}) }))
       },
     },
   })

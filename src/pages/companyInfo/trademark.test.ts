@@ -8,11 +8,16 @@ import { failTransport, type FakePlatform, type FakeReply } from '../../../tests
 import { classText } from '@/components/trademark-ws-load-more-list/trademarks'
 import Trademark from './trademark.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 const CODE = '91330100MA210001X9'
 const LIST = '/api/company/tradeMark'

@@ -8,8 +8,11 @@ import { levelColor } from '@/components/flight-check-item/flightCheck'
 import FlightCheck from './flightCheck.vue'
 import { countReading, inspectionTotal } from './flightCheck'
 
-const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: object) => {}), stopPullDownRefresh: vi.fn() }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: unknown) => {}), stopPullDownRefresh: vi.fn() }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const HISTORY = api('/company/flightCheckHistoryList')
 const record = (n: number, checkType = '市级') => ({ quarter: `2024年第${(n % 4) + 1}季度`, checkType, problem: `问题${n}`, followUp: `措施${n}`, remarks: `备注${n}` })

@@ -11,7 +11,10 @@ const mocks = vi.hoisted(() => ({
 }))
 const destroyed = vi.fn()
 vi.mock('./leafletMap', () => ({ createMapView: mocks.createMapView }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateBack: mocks.navigateBack, navigateTo: mocks.navigateTo }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime({ navigateBack: mocks.navigateBack, navigateTo: mocks.navigateTo }) }
+})
 
 beforeEach(() => vi.clearAllMocks())
 

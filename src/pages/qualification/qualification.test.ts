@@ -6,9 +6,13 @@ import { installFakeMedia, type FakeMedia } from '../../../tests/support/fakeMed
 import { callPageHook } from '@/runtime/hooks'
 import { LICENCE_PLACEHOLDER, licencePicture } from './licences'
 import Qualification from './qualification.vue'
+import { mountedPage } from '../../../tests/support/mountedPage'
 
-const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: object) => {}) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: unknown) => {}) }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const EQ = api('/company/eq')
 const record = {
@@ -23,7 +27,11 @@ const record = {
 let fake: FakePlatform
 let media: FakeMedia
 
-beforeEach(() => runtime.showToast.mockClear())
+beforeEach(() => {
+  runtime.showToast.mockClear()
+  mountedPage.left = false
+  mountedPage.covered = false
+})
 
 async function open(query: Record<string, string>, reply?: FakeReply | ReturnType<typeof failTransport>, network = 'wifi'): Promise<VueWrapper<any>> {
   const started = startTestCore()
@@ -78,6 +86,16 @@ describe('qualification page', () => {
     expect(pictures(page).every((src) => src?.includes('licensedefault'))).toBe(true)
     expect(rows(page).every((row) => row.endsWith('：'))).toBe(true)
     expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+
+  it.each(['left', 'covered'] as const)('says nothing of a refusal answered once the page was %s', async (how) => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    const page = await open({ companyCode: 'QY4' }, (() => new Promise((resolve) => (answer = resolve))) as never)
+    mountedPage[how] = true
+    answer(fail('资质查询失败') as FakeReply)
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(pictures(page).every((src) => src?.includes('licensedefault'))).toBe(true)
   })
 
   it('asks nothing without a code', async () => {

@@ -7,12 +7,15 @@ import { parseUrl } from '@/runtime'
 import Regulator from './regulator.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateTo: vi.fn(async (_url: string) => true),
   stopPullDownRefresh: vi.fn(),
   hideKeyboard: vi.fn(),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const LIST = api('/current/companyList')
 const enterprise = (n: number, word = '日化') => ({

@@ -5,16 +5,22 @@ import { createEventHub, globalEvents } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import SelectCompany from './select-company.vue'
+import { mountedPage } from '../../../tests/support/mountedPage'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  stopPullDownRefresh: vi.fn(),
-  hideKeyboard: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateBack: vi.fn(async () => true),
+      navigateTo: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+      stopPullDownRefresh: vi.fn(),
+      hideKeyboard: vi.fn(),
+      getCurrentPages: vi.fn(() => []),
+    }),
+  }
+})
 
 // The add form each navigateTo opens becomes the top page, as in the runtime's stack.
 let topPageId = 0
@@ -43,6 +49,8 @@ let hub: ReturnType<typeof createEventHub>
 beforeEach(() => {
   calls = []
   hub = createEventHub()
+  mountedPage.left = false
+  mountedPage.covered = false
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.navigateBack).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()

@@ -10,11 +10,14 @@ import Supervise from './supervise.vue'
 import { groupPosition } from './notices'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateTo: vi.fn(async (_url: string) => true),
   stopPullDownRefresh: vi.fn(),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const GROUPS = api('/monitorNotify/groupList')
 const LIST = api('/monitorNotify/list')

@@ -8,8 +8,11 @@ import { createBrowserHtml } from '@/platform/browser/html'
 import { callPageHook } from '@/runtime/hooks'
 import SuperviseInfo from './superviseInfo.vue'
 
-const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: object) => {}) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_options: unknown) => {}) }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const INFO = api('/monitorNotify/info')
 const notice = {
