@@ -5,10 +5,13 @@ import { startTestCore } from '../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../tests/support/fakePlatform'
 import ADRsItem from './a-d-rs-item.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   showToast: vi.fn(async () => undefined),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const SUMMARY = '/api/product/commentDetail'
 const LIST = '/api/product/commentList'

@@ -4,13 +4,16 @@ import * as runtime from '@/runtime'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import BSearchHistory from './b-search-history.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showToast: vi.fn(async () => undefined),
   reLaunch: vi.fn(async () => true),
   hideKeyboard: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -36,7 +39,7 @@ describe('b-search-history', () => {
   ])('sends a guest to the sign-in prompt before anything else: %s', async (_, text) => {
     const box = mountBox('company', false)
     await box.vm.doSearch(text)
-    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '游客无法使用此功能，是否立即登录？' }))
+    expect(vi.mocked(runtime.showModal).mock.calls.map(([options]) => options)).toEqual([expect.objectContaining({ title: '提示', content: '游客无法使用此功能，是否立即登录？' })])
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(runtime.showToast).not.toHaveBeenCalled()
     expect(box.emitted('onSearch')).toBeUndefined()

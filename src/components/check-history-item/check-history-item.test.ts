@@ -6,13 +6,16 @@ import { startTestCore } from '../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform } from '../../../tests/support/fakePlatform'
 import CheckHistoryItem from './check-history-item.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const LIST = '/api/product/checkHistoryList'
 const check = (n: number) => ({ code: `CK-${n}`, publishDate: `2023-01-${String(n).padStart(2, '0')}`, packName: '30ml/瓶', batchNo: `B${n}`, keepNo: 'K', ProduceProvince: '浙江省' })
@@ -121,6 +124,6 @@ describe('spot-check tab', () => {
     answer(page(checks(3), 3))
     await flushPromises()
     expect(toasts()).toEqual([])
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
   })
 })

@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils'
 import MTaskCount from './m-task-count.vue'
 
 const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), navigateTo }))
+vi.mock('@/runtime', async (original) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await original<typeof import('@/runtime')>()), ...mountedPageRuntime({ navigateTo }) }
+})
 
 it('shows the four counts and only the supervised-enterprise cell opens a page', async () => {
   const wrapper = mount(MTaskCount, { props: { checkCount: 1, sampleCount: 2, finishedCount: 3, companyCount: 28 } })

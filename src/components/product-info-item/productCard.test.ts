@@ -1,17 +1,21 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { buildUrl } from '@/runtime'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import { installFakeMedia } from '../../../tests/support/fakeMedia'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import ProductInfoItem from './product-info-item.vue'
 import { productCard } from './productCard'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const filedDomestic: Record<string, unknown> = {
   type: '4',
@@ -84,6 +88,13 @@ describe('product record card', () => {
 })
 
 describe('card taps', () => {
+  beforeEach(() => {
+    screen.navigateTo.mockClear()
+    screen.showToast.mockClear()
+    mountedPage.left = false
+    mountedPage.covered = false
+  })
+
   it('opens the enterprise profile for a named producer, nothing for an unnamed one, and a picture in the preview', async () => {
     const media = installFakeMedia(installFakePlatform())
     const card = mount(ProductInfoItem, { props: { info: filedDomestic } })
@@ -112,6 +123,21 @@ describe('card taps', () => {
     await card.findAll('.product-info-item__row--preview .product-info-item__value')[0].trigger('click')
     await flushPromises()
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '获取图片失败' })
+  })
+
+  it.each([
+    ['left', () => (mountedPage.left = true)],
+    ['covered by another page', () => (mountedPage.covered = true)],
+  ])('a page %s opens neither the viewer nor the profile, and says nothing', async (_case, leave) => {
+    const media = installFakeMedia(installFakePlatform())
+    const card = mount(ProductInfoItem, { props: { info: filedDomestic } })
+    leave()
+    await card.findAll('.product-info-item__row--preview .product-info-item__value')[0].trigger('click')
+    await card.findAll('.product-info-item__row')[2].trigger('click')
+    await flushPromises()
+    expect(media.shown).toEqual([])
+    expect(screen.navigateTo).not.toHaveBeenCalled()
+    expect(screen.showToast).not.toHaveBeenCalled()
   })
 
   it('draws nothing for a record of no known kind', () => {

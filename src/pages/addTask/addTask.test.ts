@@ -8,21 +8,19 @@ import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import { mountedPage } from '../../../tests/support/mountedPage'
 import AddTask from './addTask.vue'
 
+const screen = vi.hoisted(() => ({
+  navigateTo: vi.fn(async () => true),
+  navigateBack: vi.fn(async () => true),
+  redirectTo: vi.fn(async () => true),
+  showToast: vi.fn(async () => undefined),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showSelector: vi.fn(async () => 1),
+  showDatePicker: vi.fn(async (_options?: object) => '2027-03-20'),
+}))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../tests/support/mountedPage')
-  const navigateBack = vi.fn(async () => true)
-  return {
-    ...(await importOriginal<typeof runtime>()),
-    navigateTo: vi.fn(async () => true),
-    navigateBack,
-    redirectTo: vi.fn(async () => true),
-    showToast: vi.fn(async () => undefined),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showSelector: vi.fn(async () => 1),
-    showDatePicker: vi.fn(async () => '2027-03-20'),
-    ...mountedPageStack(navigateBack),
-  }
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
 })
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
@@ -46,6 +44,8 @@ let posts: Array<[string, Record<string, unknown>]>
 let gets: string[]
 let startReplies: unknown[]
 let baseReply: unknown
+/** The answer to the new task's post, when not the created code. */
+let addReply: unknown
 /** A path whose post waits for `release` before it answers. */
 let held: { path: string; release: () => void } | null
 
@@ -56,6 +56,7 @@ beforeEach(() => {
   gets = []
   startReplies = []
   baseReply = envelope(baseInfo)
+  addReply = null
   held = null
   mountedPage.left = false
   for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.redirectTo, runtime.showToast]) vi.mocked(fn).mockClear()
@@ -75,7 +76,10 @@ async function open(): Promise<VueWrapper<any>> {
     post: vi.fn(async (path: string, data: Record<string, unknown>) => {
       posts.push([path, data])
       if (held?.path === path) await new Promise<void>((resolve) => (held!.release = resolve))
-      if (path === endpoints.addCheckTask) return envelope('RW5001')
+      if (path === endpoints.addCheckTask) {
+        if (addReply instanceof Error) throw addReply
+        return addReply ?? envelope('RW5001')
+      }
       const reply = startReplies.shift() ?? envelope({ realStartTime: 't', taskState: 2 })
       if (reply instanceof Error) throw reply
       return reply
@@ -167,6 +171,24 @@ describe('new check task', () => {
     expect([runtime.navigateBack, runtime.redirectTo, runtime.navigateTo].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
   })
 
+  it.each([
+    ['refused', () => (addReply = { data: { errorCode: '1', message: '任务编号重复', data: null } }), '任务编号重复'],
+    ['lost', () => (addReply = new Error('request:fail')), '添加失败'],
+  ])('a new task %s after the inspector has gone back is still told, and the list below stays', async (_case, arrange, toast) => {
+    const page = await open()
+    await fill(page)
+    vi.mocked(runtime.navigateTo).mockClear()
+    arrange()
+    held = { path: endpoints.addCheckTask, release: () => {} }
+    await page.find('.add-task__save').trigger('click')
+    await flushPromises()
+    mountedPage.left = true
+    held.release()
+    await flushPromises()
+    expect(toasts()).toEqual([toast])
+    expect([runtime.navigateBack, runtime.redirectTo, runtime.navigateTo].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
+  })
+
   it('colleagues of one name tick apart; "取消" puts the ticks back', async () => {
     const page = await open()
     await page.find('.add-task__add').trigger('click')
@@ -188,7 +210,7 @@ describe('new check task', () => {
     vi.setSystemTime(now)
     const page = await open()
     await page.find('.add-task__deadline').trigger('click')
-    expect(runtime.showDatePicker).toHaveBeenLastCalledWith({ value: start, start, end })
+    expect(screen.showDatePicker.mock.lastCall?.[0]).toEqual({ value: start, start, end })
   })
 
   it('base information that cannot be loaded shows why and goes back', async () => {

@@ -6,11 +6,15 @@ import { api, fail, installTestPlatform, ok, startTestCore } from '../../../test
 import { openPassword } from '@/common/credentials'
 import { storeWritesSettled } from '@/common/store'
 import type { SessionUser } from '@/common/types'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import Login from './login.vue'
 import { KEPT_USERS_KEY } from './signIn'
 
 const runtime = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string) => true), showToast: vi.fn(async (_o: unknown) => {}) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const toasts = () => runtime.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 
@@ -49,6 +53,8 @@ function openPage(options: { stored?: Record<string, unknown>; secrets?: boolean
 beforeEach(() => {
   runtime.reLaunch.mockClear()
   runtime.showToast.mockClear()
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 afterEach(() => {
@@ -154,6 +160,20 @@ describe('SMS sign-in', () => {
     expect(page.fake.http.requests.at(-1)?.headers.token).toBe('T-chen')
     await storeWritesSettled()
     expect(page.fake.platform.storage.getSync('phone')).toBe('13800010001')
+  })
+
+  it('a sign-in answered once the page is no longer on top starts no session and opens nothing', async () => {
+    const page = openPage()
+    let answer!: () => void
+    page.answer('/user/login', () => new Promise((resolve) => (answer = () => resolve(ok(chen)))))
+    await page.type('请输入手机号', '13800010001')
+    await page.type('请输入验证码', '123456')
+    await page.tap('快速登录')
+    mountedPage.covered = true
+    answer()
+    await flushPromises()
+    expect(page.store.hasLogin).toBe(false)
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
   })
 
   it('disables the button, and the code field\'s go key, only while the request is out', async () => {

@@ -5,7 +5,10 @@ import { callPageHook } from '@/runtime/hooks'
 import EmptyPage from './empty.vue'
 
 const runtime = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 beforeEach(() => runtime.navigateBack.mockClear())
 

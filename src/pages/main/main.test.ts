@@ -7,10 +7,13 @@ import { parseUrl } from '@/runtime'
 import MainOld from './main.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateTo: vi.fn(async (_url: string) => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const COUNT_PATH = api('/current/taskCount')
 const summary = { checkTaskCount: 3, sampleTaskCount: 2, finishedTaskCount: 5, checkedCount: 1, monitorCompanyCount: 28, checkTaskFinishedCount: 3, sampleTaskFinishedCount: 2 }

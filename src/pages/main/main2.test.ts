@@ -7,14 +7,18 @@ import { callPageHook } from '@/runtime/hooks'
 import { parseUrl } from '@/runtime'
 import Main2 from './main2.vue'
 import { askFirstTaskCount } from '@/common/firstTaskCount'
+import { mountedPage } from '../../../tests/support/mountedPage'
 
 const runtime = vi.hoisted(() => ({
   showModal: vi.fn(async (_options: object) => ({ confirm: false, cancel: true })),
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   reLaunch: vi.fn(async (_url: string) => true),
   navigateTo: vi.fn(async (_url: string) => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const inspector: SessionUser = { token: 'tk1', phone: '13800010001', name: '陈立峰', code: 'U1001' }
 const summary = { checkTaskCount: 3, sampleTaskCount: 2, finishedTaskCount: 5, checkedCount: 1, monitorCompanyCount: 28, checkTaskFinishedCount: 3, sampleTaskFinishedCount: 2 }
@@ -46,6 +50,8 @@ function mountPage(user?: SessionUser, app = startApp(user)) {
 beforeEach(() => {
   for (const mock of Object.values(runtime)) mock.mockClear()
   runtime.showModal.mockImplementation(async () => ({ confirm: false, cancel: true }))
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 describe('counts', () => {
@@ -204,7 +210,7 @@ describe('taps', () => {
     for (const ring of page.wrapper.findAll('.b-task-count2__item')) await ring.trigger('click')
     await flushPromises()
     expect(runtime.showModal).toHaveBeenCalledTimes(10)
-    expect(runtime.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '游客无法使用此功能，是否立即登录？' })
+    expect(runtime.showModal.mock.lastCall?.[0]).toEqual({ title: '提示', content: '游客无法使用此功能，是否立即登录？' })
     expect(runtime.navigateTo).not.toHaveBeenCalled()
     expect(runtime.reLaunch).not.toHaveBeenCalled()
 
@@ -264,6 +270,21 @@ describe('taps', () => {
       { route: 'pages/scan/result2', query: { data: '6901234567892' } },
     ])
     expect(runtime.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another page opened over the workbench', () => (mountedPage.covered = true)],
+    ['the workbench closed', () => (mountedPage.left = true)],
+  ])('a code read after %s opens nothing', async (_case, leave) => {
+    const page = mountPage()
+    fake.scanner.holdNext()
+    fake.scanner.willRead('6901234567892')
+    await page.tile('扫码稽查').trigger('click')
+    expect(fake.scanner.held).toBe(1)
+    leave()
+    fake.scanner.release()
+    await flushPromises()
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 })
 

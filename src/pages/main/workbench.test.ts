@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { mountedPage, mountedPageHandle } from '../../../tests/support/mountedPage'
 import { parseUrl } from '@/runtime'
 import {
   countOfflineTasks,
@@ -28,6 +29,8 @@ let fake: FakePlatform
 beforeEach(() => {
   vi.clearAllMocks()
   fake = installFakePlatform()
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 function target(entry: Entry, hasLogin: boolean) {
@@ -171,13 +174,24 @@ describe('scan routing', () => {
   })
 
   it('asks the scanner with or without the album and swallows a cancel or a failure', async () => {
+    const page = mountedPageHandle({})
     fake.scanner.willRead('6901234567892')
     fake.scanner.willCancel()
     fake.scanner.willFail()
-    expect(await scanText(false)).toBe('6901234567892')
-    expect(await scanText(true)).toBeNull()
-    expect(await scanText(false)).toBeNull()
+    expect(await scanText(page, false)).toBe('6901234567892')
+    expect(await scanText(page, true)).toBeNull()
+    expect(await scanText(page, false)).toBeNull()
     expect(fake.scanner.scans).toEqual([{ onlyFromCamera: false }, { onlyFromCamera: true }, { onlyFromCamera: false }])
+  })
+
+  it.each([
+    ['left', () => (mountedPage.left = true)],
+    ['covered', () => (mountedPage.covered = true)],
+  ])('opens no scanner for a page %s before the tap was handled, and answers nothing', async (_case, leave) => {
+    fake.scanner.willRead('6901234567892')
+    leave()
+    expect(await scanText(mountedPageHandle({}), false)).toBeNull()
+    expect(fake.scanner.scans).toEqual([])
   })
 })
 

@@ -1,6 +1,5 @@
 // The workbench's rules: what each tile opens and for whom, where the counts come from, the scan's routing.
-import { platform } from '@/platform'
-import { buildUrl } from '@/runtime'
+import { buildUrl, type PageHandle } from '@/runtime'
 import { outcomeText, type Outcome } from '@/common/outcome'
 import type { SessionUser } from '@/common/types'
 import { listOfflineTasks } from '@/common/tasks'
@@ -136,10 +135,13 @@ export function scanTarget(text: string | null | undefined): string | null {
   return buildUrl('pages/scan/result2', { data: text })
 }
 
-/** The scanned text, or null when the user cancelled or the scanner failed (neither is shown). */
-export async function scanText(onlyFromCamera: boolean): Promise<string | null> {
+/**
+ * The scanned text, or null when the user cancelled, the scanner failed or the page was left meanwhile (none is
+ * shown). The scanner belongs to the page: the back gesture closes it, and the page's closing takes it away.
+ */
+export async function scanText(page: PageHandle, onlyFromCamera: boolean): Promise<string | null> {
   try {
-    const { result } = await platform().scanner.scan({ onlyFromCamera })
+    const { result } = await page.scan({ onlyFromCamera })
     return result || null
   } catch {
     return null

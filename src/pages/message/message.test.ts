@@ -5,7 +5,10 @@ import { PUSH_MESSAGE_KEY } from '@/common/pushMessages'
 import MessagePage from './message.vue'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true), navigateBack: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 let fake: FakePlatform
 

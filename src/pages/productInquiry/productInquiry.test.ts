@@ -8,8 +8,7 @@ import { productPageUrl } from '@/common/productRecords'
 import { failTransport, timeOut, type FakePlatform, type FakeReply, type FakeRequestRecord } from '../../../tests/support/fakePlatform'
 import ProductInquiry from './productInquiry.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   preloadPage: vi.fn(),
@@ -18,6 +17,10 @@ vi.mock('@/runtime', async (importOriginal) => ({
   hideLoading: vi.fn(),
   stopPullDownRefresh: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const LIST = '/api/product/list'
 const product = (n: number, word = '润肤') => ({ code: `R${n}`, name: `${word}乳 ${n}号`, keepNo: `浙G妆网备字${n}`, produceCompanyName: '临澜市雪梨日化有限公司', keepDate: '2023-01-01' })
@@ -30,7 +33,7 @@ beforeEach(() => {
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
-  vi.mocked(runtime.hideLoading).mockClear()
+  vi.mocked(screen.hideLoading).mockClear()
   vi.mocked(runtime.preloadPage).mockClear()
 })
 
@@ -98,7 +101,7 @@ describe('product search', () => {
     await search(wrapper, '润肤')
     expect(asked()).toEqual([{ searchName: '润肤', pageIndex: '1', pageSize: '10' }])
     expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在查询产品信息...' })
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
     expect(listShown(wrapper)).toBe(true)
     expect(emptyText(wrapper)).toBeNull()
     expect(names(wrapper)).toHaveLength(10)
@@ -131,7 +134,7 @@ describe('product search', () => {
     expect(toasts()).toEqual(shown)
     expect(fake.http.requestsTo(LIST)).toHaveLength(requests)
     expect(emptyText(wrapper)).toBe(empty)
-    expect(runtime.hideLoading).toHaveBeenCalledTimes(requests)
+    expect(screen.hideLoading).toHaveBeenCalledTimes(requests)
   })
 
   it('asks the same search again on a pull-down or a tap on the empty view of a failed search', async () => {

@@ -4,7 +4,10 @@ import { installTestPlatform } from '../../../tests/support/coreTestKit'
 import Pwd from './pwd.vue'
 
 const runtime = vi.hoisted(() => ({ showToast: vi.fn(async (_o: unknown) => {}) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 beforeEach(() => {
   runtime.showToast.mockClear()

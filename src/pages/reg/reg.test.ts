@@ -6,7 +6,10 @@ import Reg from './reg.vue'
 import { emailProblem, registrationProblem } from './registration'
 
 const runtime = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true), showToast: vi.fn(async (_o: unknown) => {}) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 beforeEach(() => {
   runtime.navigateBack.mockClear()

@@ -7,13 +7,16 @@ import { failTransport, timeOut, type FakePlatform } from '../../../tests/suppor
 import Result2 from './result2.vue'
 import Result from './result.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
-  showLoading: vi.fn(),
+  showLoading: vi.fn((_options?: { title?: string }) => undefined),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const pair = (name: string, value: string) => ({ name, value })
 const row = (n: number) => [pair('id', `bc-${n}`), pair('title', `护手霜 ${n}`), pair('生产企业', '临澜市雪梨日化有限公司'), pair('备案编号', `浙G妆网备字${n}`), pair('备案日期', '2022-01-08'), pair('成分', '水')]
@@ -27,7 +30,7 @@ let coreMembers: Record<string, unknown>
 beforeEach(() => {
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
-  vi.mocked(runtime.hideLoading).mockClear()
+  vi.mocked(screen.hideLoading).mockClear()
   const started = startTestCore()
   ;({ fake, store } = started)
   coreMembers = { ...started.core }
@@ -58,7 +61,8 @@ describe('barcode results', () => {
     fake.http.on('GET', '/barcode/search', (request) => found(new URLSearchParams(request.query).get('pageNum') === '1' ? rows(10) : rows(2, 11)))
     const wrapper = await open(Result2, { data: '6970123450010' })
     expect(searches()).toEqual([{ pageNum: '1', size: '10', gtin: '6970123450010', token: 'tk-1' }])
-    expect(runtime.showLoading).toHaveBeenCalledWith()
+    // Without a text.
+    expect(screen.showLoading.mock.calls.map(([options]) => options?.title)).toEqual([undefined])
     expect(listShown(wrapper)).toBe(true)
     expect(names(wrapper)).toHaveLength(10)
     callPageHook(wrapper.vm, 'onReachBottom')
@@ -88,7 +92,7 @@ describe('barcode results', () => {
     const wrapper = await open(Result2, { data: 'ABC123' })
     expect(msg(wrapper)).toBe(text)
     expect(listShown(wrapper)).toBe(false)
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
     expect(wrapper.find('.ws-load-more-status').text()).not.toBe('加载中，请稍后...')
   })
 

@@ -4,11 +4,11 @@ import * as runtime from '@/runtime'
 import { buildUrl } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { startTestCore } from '../../../tests/support/coreTestKit'
-import { failTransport, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { failTransport, type FakeFailure, type FakePlatform, type FakeReply } from '../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import ResultInfo from './resultInfo.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
@@ -17,6 +17,10 @@ vi.mock('@/runtime', async (importOriginal) => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
   reLaunch: vi.fn(async () => true),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const pair = (name: string, value: string) => ({ name, value })
 const tapped = { id: 'bc-1', name: '清妍 精华液（搜索）', produceCompanyName: '临澜市清妍&素颜生物科技有限公司', keepNo: '浙G妆网备字2023012345', keepDate: '2023-03-15' }
@@ -35,9 +39,11 @@ let fake: FakePlatform
 let members: Record<string, unknown>
 
 beforeEach(() => {
+  mountedPage.left = false
+  mountedPage.covered = false
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showToast).mockClear()
-  vi.mocked(runtime.hideLoading).mockClear()
+  vi.mocked(screen.hideLoading).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
   vi.mocked(runtime.showModal).mockClear()
   // Signed in: the enterprise query behind a producer link needs a session.
@@ -84,7 +90,7 @@ describe('barcode product detail', () => {
       ['历史监督抽检', '查看'],
     ])
     expect(blocks(wrapper)).toEqual(['自有成分', '自有说明', '自有备注'])
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
 
     await wrapper.find('.product-record-sheet__history').trigger('click')
     expect(runtime.navigateTo).toHaveBeenCalledWith(
@@ -105,7 +111,7 @@ describe('barcode product detail', () => {
     expect(rows(wrapper).map(([label]) => label)).not.toContain('历史监督抽检')
     expect(rows(wrapper).map(([label]) => label)).not.toContain('实际生产企业')
     expect(toasts()).toEqual([])
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
   })
 
   it.each([
@@ -142,7 +148,7 @@ describe('barcode product detail', () => {
       ['生产企业地址', ''],
     ])
     expect(blocks(wrapper)).toEqual(['', '', ''])
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual([])
   })
 
@@ -172,6 +178,22 @@ describe('barcode product detail', () => {
       expect(toasts()).toEqual(toast ? [toast] : [])
       const opened = vi.mocked(runtime.navigateTo).mock.calls.map(([url]) => url)
       expect(opened).toEqual(toast ? [] : [buildUrl('pages/companyInfo/companyInfo', { name: '临澜市润颜+化妆品有限公司' })])
+    })
+
+    it.each([
+      ['a production enterprise', ok({ code: 'QY10011' })],
+      ['a failure', failTransport()],
+    ])('answered with %s after the inspector went back: no profile, no toast', async (_case, reply) => {
+      const wrapper = await open()
+      let answer!: (value: FakeReply | FakeFailure) => void
+      fake.http.on('GET', COMPANY, () => new Promise((resolve) => (answer = resolve)))
+      await producerRow(wrapper, '生产企业').trigger('click')
+      await flushPromises()
+      mountedPage.left = true
+      answer(reply)
+      await flushPromises()
+      expect(runtime.navigateTo).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([])
     })
 
     it('offline shows the no-network text', async () => {

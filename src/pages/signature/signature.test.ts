@@ -5,16 +5,19 @@ import { createEventHub } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { installFakeCanvas, type FakeCanvas } from '../../../tests/support/fakeCanvas'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import SignaturePage from './signature.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
-  navigateBackFrom: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 let fake: FakePlatform
 let canvas: FakeCanvas
@@ -28,12 +31,12 @@ beforeEach(() => {
   hub = createEventHub()
   order = []
   hub.on('sign', (path: string) => order.push(`sign ${path}`))
-  for (const back of [runtime.navigateBack, runtime.navigateBackFrom]) {
-    vi.mocked(back).mockImplementation(async () => {
-      order.push('back')
-      return true
-    })
-  }
+  vi.mocked(runtime.navigateBack).mockImplementation(async () => {
+    order.push('back')
+    return true
+  })
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 function open(query: Record<string, string> = {}): VueWrapper<any> {
@@ -150,6 +153,15 @@ describe('signature page', () => {
   })
 
   /** Refuses the persistent save of the paths the test names. */
+  /** The next rotated copy waits, as a slow phone's compressor does, until released. */
+  function holdCompression(): { held(): boolean; release(): void } {
+    let release: (() => void) | undefined
+    const compressor = fake.platform.imageCompressor!
+    const writeRotated = compressor.writeRotated.bind(compressor)
+    compressor.writeRotated = async (options) => (await new Promise<void>((resolve) => (release = resolve)), writeRotated(options))
+    return { held: () => release !== undefined, release: () => release?.() }
+  }
+
   function refuseSaves(refused: (path: string) => boolean): void {
     const saveFile = fake.platform.files.saveFile
     fake.platform.files.saveFile = async (path) => (refused(path) ? Promise.reject(new Error('saveFile:fail')) : saveFile(path))
@@ -211,23 +223,49 @@ describe('signature page', () => {
     const page = open()
     await ready(page)
     await draw(page, [[10, 10], [40, 30]])
-    let compressed!: () => void
-    const compressor = fake.platform.imageCompressor!
-    const writeRotated = compressor.writeRotated.bind(compressor)
-    compressor.writeRotated = async (options) => (await new Promise<void>((resolve) => (compressed = resolve)), writeRotated(options))
+    const compressed = holdCompression()
     const finishing = finish(page)
-    await vi.waitFor(() => expect(compressed).toBeTypeOf('function'))
+    await vi.waitFor(() => expect(compressed.held()).toBe(true))
     expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
     await page.find('.b-nav-bar__left').trigger('click')
     expect(order).toEqual([])
-    compressed()
+    compressed.release()
     await finishing
     await flushPromises()
+    // The title bar's back was ignored: the one back is the page's own, once the signature is handed over.
     expect(order).toEqual([`sign ${page.vm.signImage}`, 'back'])
-    expect(runtime.navigateBackFrom).toHaveBeenCalledWith(page.vm)
-    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
     // Once written, a back leaves as usual.
     expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).not.toBe(true)
+  })
+
+  it.each([
+    ['is kept', false],
+    ['fails', true],
+  ])('a signature written while another page covers its page %s: handed over or told, and no page closes', async (_case, fails) => {
+    const page = open()
+    await ready(page)
+    await draw(page, [[10, 10], [40, 30]])
+    const compressed = holdCompression()
+    if (fails) {
+      canvas.failCompress()
+      refuseSaves(() => true)
+    }
+    const finishing = finish(page)
+    await vi.waitFor(() => expect(compressed.held()).toBe(true))
+    mountedPage.covered = true
+    compressed.release()
+    await finishing
+    await flushPromises()
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    if (fails) {
+      // The inspector asked for the write: its failure is told wherever the inspector now is.
+      expect(toasts()).toEqual([{ title: '签名保存失败，请重试', icon: 'none' }])
+      expect(order).toEqual([])
+    } else {
+      expect(order).toEqual([`sign ${page.vm.signImage}`])
+      expect(await fake.platform.files.exists(page.vm.signImage)).toBe(true)
+    }
   })
 
   it('follows a turn of the phone: keeps a drawing that fits the new pad, and asks to sign again when it would be cut', async () => {

@@ -5,15 +5,19 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import { useSessionStore } from '@/common/store'
 import type { SessionUser } from '@/common/types'
 import { callPageHook } from '@/runtime/hooks'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import UserPage from './user.vue'
 
 const runtime = vi.hoisted(() => ({
   showModal: vi.fn(async (_options: object) => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   reLaunch: vi.fn(async (_url: string) => true),
   navigateTo: vi.fn(async (_url: string) => true),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const inspector: SessionUser = { token: 'tk1', phone: '13800010001', name: '陈立峰', department: '城东分局', position: '科长', code: 'U1001' }
 
@@ -36,6 +40,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   for (const mock of Object.values(runtime)) mock.mockClear()
   runtime.showModal.mockImplementation(async () => ({ confirm: true, cancel: false }))
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 afterEach(() => vi.useRealTimers())
@@ -79,7 +85,7 @@ describe('sign-out', () => {
     const { row, store } = mountPage(inspector)
     await row('注销登录').trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定要退出吗？', showCancel: true }))
+    expect(runtime.showModal.mock.calls.map(([options]) => options)).toEqual([expect.objectContaining({ title: '提示', content: '确定要退出吗？', showCancel: true })])
     expect(store.hasLogin).toBe(true)
     expect(runtime.reLaunch).not.toHaveBeenCalled()
   })
@@ -106,13 +112,24 @@ describe('cache', () => {
     expect(row('清理缓存').find('.user__row-value').text()).toBe('2K')
   })
 
+  it('tells the clearing\'s outcome even when the inspector has opened another page meanwhile', async () => {
+    runtime.showModal.mockImplementation(async () => {
+      mountedPage.covered = true
+      return { confirm: true, cancel: false }
+    })
+    const { row } = mountPage(inspector)
+    await row('清理缓存').trigger('click')
+    await flushPromises()
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: '缓存清理成功', duration: 1000 })
+  })
+
   it('on cancel of "确定要清空缓存吗？" keeps everything', async () => {
     runtime.showModal.mockImplementation(async () => ({ confirm: false, cancel: true }))
     const { row } = mountPage(inspector)
     await fake.platform.files.writeFile('_doc/photo.jpg', new Blob(['x']))
     await row('清理缓存').trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定要清空缓存吗？' }))
+    expect(runtime.showModal.mock.calls.map(([options]) => options)).toEqual([expect.objectContaining({ title: '提示', content: '确定要清空缓存吗？' })])
     expect(fake.platform.storage.keysSync()).toContain('userInfo')
     expect(await fake.platform.files.exists('_doc/photo.jpg')).toBe(true)
   })

@@ -8,14 +8,17 @@ import { failTransport, type FakePlatform } from '../../../../tests/support/fake
 import CheckHistory from './check-history.vue'
 import CheckInfo from '../check-info/check-info.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const V2 = '/api/product/checkHistoryListV2'
 const BY_PRODUCT = '/api/product/checkHistoryList'
@@ -28,7 +31,7 @@ let fake: FakePlatform
 let members: Record<string, unknown>
 
 beforeEach(() => {
-  for (const fn of [runtime.showToast, runtime.navigateBack, runtime.navigateTo, runtime.hideLoading]) vi.mocked(fn).mockClear()
+  for (const fn of [runtime.showToast, runtime.navigateBack, runtime.navigateTo, screen.hideLoading]) vi.mocked(fn).mockClear()
   const started = startTestCore()
   fake = started.fake
   members = { ...started.core }
@@ -156,6 +159,6 @@ describe('spot-check record', () => {
     const page = await open(CheckInfo, { code: 'CK-1', productName: '监督抽检' })
     expect(toasts()).toEqual([toast])
     expect(values(page)).toEqual(Array(17).fill(''))
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@
 import { outcomeOf, type Outcome } from '@/common/outcome'
 import { isFilledRecord } from '@/common/productRecords'
 import type { ClientResponse } from '@/common/types'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+import type { PageHandle } from '@/runtime'
 
 export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast: string }
 
@@ -23,13 +23,15 @@ export function readRecord<T extends object>(outcome: Outcome<unknown>): RecordA
   }
 }
 
-/** Asks for a product's record under the loading text; a failure is shown and answers null. */
-export async function queryProductRecord<T extends object>(request: () => Promise<ClientResponse<unknown>>): Promise<T | null> {
-  showLoading({ title: '正在查询产品信息...' })
-  const outcome = await outcomeOf(request)
-  hideLoading()
-  const answer = readRecord<T>(outcome)
-  if (answer.toast === null) return answer.record
-  void showToast({ title: answer.toast, icon: 'none' })
-  return null
+/** Asks for a product's record under the loading text of its page; a failure is told by the page's toast. */
+export async function queryProductRecord<T extends object>(page: PageHandle, request: () => Promise<ClientResponse<unknown>>): Promise<RecordAnswer<T>> {
+  const release = page.showLoading({ title: '正在查询产品信息...' })
+  let answer: RecordAnswer<T>
+  try {
+    answer = readRecord<T>(await outcomeOf(request))
+  } finally {
+    release()
+  }
+  if (answer.toast !== null) void page.showToast({ title: answer.toast, icon: 'none' })
+  return answer
 }

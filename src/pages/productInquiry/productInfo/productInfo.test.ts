@@ -9,14 +9,17 @@ import { failTransport, type FakePlatform } from '../../../../tests/support/fake
 import ProductInfo from './productInfo.vue'
 import ProductInfo1 from './productInfo1.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
+const screen = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async () => true),
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<typeof runtime>()), ...mountedPageRuntime(screen) }
+})
 
 const DETAILS = '/api/product/details'
 const item = { code: 'P0001', name: '清妍 精华液', keepNo: 'K1', produceCompanyName: '临澜市清妍&素颜生物科技有限公司', keepDate: '2023-03-15', status: '备案' }
@@ -27,7 +30,7 @@ let fake: FakePlatform
 let members: Record<string, unknown>
 
 beforeEach(() => {
-  for (const fn of [runtime.showToast, runtime.showLoading, runtime.hideLoading, runtime.navigateTo]) vi.mocked(fn).mockClear()
+  for (const fn of [runtime.showToast, runtime.showLoading, screen.hideLoading, runtime.navigateTo]) vi.mocked(fn).mockClear()
   const started = startTestCore()
   fake = started.fake
   members = { ...started.core }
@@ -77,7 +80,7 @@ describe('product page', () => {
     expect(toasts()).toContain(toast)
     expect(heading(page)).toBe('清妍 精华液')
     expect(subs(page)[0]).toBe('备案')
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(screen.hideLoading).toHaveBeenCalled()
   })
 
   it('offline shows the no-network text and an empty card for an item of no kind', async () => {

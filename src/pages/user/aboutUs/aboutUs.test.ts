@@ -6,7 +6,10 @@ import { settings } from '@/common/settings'
 import AboutPage from './aboutUs.vue'
 
 const runtime = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 let fake: FakePlatform
 const checkUpdate = vi.fn(async (_path: string, _showTips?: boolean) => {})
