@@ -382,3 +382,42 @@ for (const width of [320, 375]) {
     })
   })
 }
+
+test('a keyboard change walks to the current match of the checklist on top, and scrolls no page once another has come over it', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  const checklist = pageOf(page, CHECKLIST)
+  await expect(cardsOf(page)).toHaveCount(9)
+  const body = checklist.locator('.rt-page__body')
+  await checklist.locator('.check-items__search-toggle').tap()
+  await checklist.locator('.check-items__search-input').fill('共用编号')
+  await expect(checklist.locator('#check_item_projectPoint_8 span[id="span0"]')).toBeInViewport()
+  // The keyboard as the runtime sees it: the visual viewport shrinks or grows.
+  const keyboard = (height: number) =>
+    page.evaluate((h) => {
+      const viewport = window.visualViewport!
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - h })
+      viewport.dispatchEvent(new Event('resize'))
+    }, height)
+  const scrolled = () => body.evaluate((el) => el.scrollTop)
+
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await keyboard(300)
+  await expect.poll(scrolled, { timeout: 2000 }).toBeGreaterThan(0)
+
+  // Covered before its walk is due: neither the page on top nor the checklist moves.
+  // The walk follows its target for a few frames: it has ended before the list is put back.
+  await page.waitForTimeout(200)
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await keyboard(0)
+  await checklist.locator('.b-nav-bar__right').tap()
+  await expect.poll(() => page.evaluate(() => (window as any).__corvale.stack().at(-1).route)).toBe('pages/message/message')
+  const message = pageOf(page, 'pages/message/message').locator('.rt-page__body')
+  await page.waitForTimeout(800)
+  expect(await message.evaluate((el) => el.scrollTop)).toBe(0)
+  await page.goBack()
+  await expect(checklist).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await scrolled()).toBe(0)
+})

@@ -1,7 +1,8 @@
 // A reply, a start or a save that lands after the inspector has gone back acts only on its own page: the
-// page below stays, and nothing opens over it. The back is the browser's (the phone's gesture).
+// page below stays, nothing opens over it, and a failed load says nothing once its page has gone. The back is
+// the browser's (the phone's gesture).
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, holdRequests, navigate, openApp, recordToasts, signIn, stack, test, type StandIn } from './fixtures'
 import { fillNewTask } from './newTaskForm'
 
 const MAIN = 'pages/main/main2'
@@ -43,23 +44,57 @@ test.describe('a failed load, after back', () => {
   })
 
   for (const [name, path, route] of [
+    ['task details', '/task/checkInfo', `${DETAILS}?code=RW1004`],
     ['sample details', '/task/sampleInfo', `${SAMPLE}?code=RW2001`],
     ['check report', '/task/checkInfo', `${REPORT}?code=RW1014`],
   ]) {
-    test(`${name}: a failure answered after the inspector went back shows its toast and leaves the task list`, async ({ page, standIn }) => {
+    test(`${name}: a failure answered after the inspector went back says nothing and leaves the task list`, async ({ page, standIn }) => {
       await standIn.control('fault', { path, kind: 'http500' })
       await openList(page, standIn)
+      const shown = await recordToasts(page)
       const held = await holdRequests(page, `**/api${path}*`)
       await navigate(page, 'open', `/${route}`)
       await expect.poll(held.count).toBeGreaterThan(0)
       await page.goBack()
       await expect.poll(() => routes(page)).toEqual([MAIN, LIST])
+      const answered = page.waitForResponse((response) => response.url().includes(`/api${path}`))
       await held.release()
-      await expect(toast(page, '获取任务信息失败')).toBeVisible()
+      expect((await answered).status()).toBe(500)
       await settle(page)
       expect(await routes(page)).toEqual([MAIN, LIST])
+      expect(await shown()).toEqual([])
     })
   }
+})
+
+test.describe('the loading indicator of a page that has gone', () => {
+  test("the task list's listing, answered once the list has gone, leaves the task details' indicator where it is", async ({ page, standIn }) => {
+    await signIn(page, standIn)
+    await openApp(page)
+    const listing = await holdRequests(page, '**/api/current/taskList*')
+    await navigate(page, 'open', `/${LIST}`)
+    await expect.poll(listing.count).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual([MAIN])
+
+    const task = await holdRequests(page, '**/api/task/checkInfo*')
+    await navigate(page, 'open', `/${DETAILS}?code=RW1004`)
+    await expect.poll(task.count).toBeGreaterThan(0)
+    // The list's box may still be fading out as the details' comes in.
+    const indicator = page.locator('.rt-loading:not(.van-fade-leave-active)')
+    await expect(indicator).toBeVisible()
+    const listed = page.waitForResponse((response) => response.url().includes('/api/current/taskList'))
+    await listing.release()
+    await listed
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))))
+    // The details' own indicator, with its mask, is still there while its task is on its way.
+    await expect(indicator).toBeVisible()
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+
+    await task.release()
+    await expect(page.locator('.rt-loading')).toHaveCount(0)
+    await expect(pageOf(page, DETAILS).locator('.task-sheet__bar button')).toHaveText('继续')
+  })
 })
 
 test.describe('a late start or save', () => {

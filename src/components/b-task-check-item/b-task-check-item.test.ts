@@ -9,12 +9,17 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import type { CheckItem } from '@/common/checkStore'
 import BTaskCheckItem from './b-task-check-item.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showSelector: vi.fn(async () => null),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showSelector: vi.fn(async () => null),
+      showToast: vi.fn(async () => undefined),
+    }),
+  }
+})
 
 let fake: FakePlatform
 let hub: EventHub

@@ -6,15 +6,20 @@ import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import { installFakeMedia, type FakeMedia } from '../../../tests/support/fakeMedia'
 import MediaUpload from './media-upload.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  showActionSheet: vi.fn(async () => null),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => true),
-  measureElement: vi.fn(() => null),
-  getWindowInfo: vi.fn(() => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 0 })),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      showActionSheet: vi.fn(async () => null),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      showToast: vi.fn(async () => undefined),
+      navigateTo: vi.fn(async () => true),
+      measureElement: vi.fn(() => null),
+      getWindowInfo: vi.fn(() => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 0 })),
+    }),
+  }
+})
 
 let media: FakeMedia
 
@@ -60,7 +65,7 @@ describe('photo and video list', () => {
     media.willPickImages(['a.jpg', 'b.png'])
     await tapAdd(wrapper)
 
-    expect(runtime.showActionSheet).toHaveBeenCalledWith(['选择照片', '选择视频', '拍摄照片', '录制视频'], { title: '请选择类型' })
+    expect(runtime.showActionSheet).toHaveBeenCalledWith(['选择照片', '选择视频', '拍摄照片', '录制视频'], { title: '请选择类型' }, undefined)
     expect(media.picks).toEqual([{ kind: 'images', source: 'album', count: 2 }])
     expect(toRaw(list())).toBe(start)
     expect(start).toHaveLength(9)
@@ -136,7 +141,7 @@ describe('photo and video list', () => {
 
     await wrapper.findAll('.media-grid__badge')[1].trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定要删除该图片/视频吗？' })
+    expect(runtime.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定要删除该图片/视频吗？' }, undefined)
     expect(start).toEqual(['_doc/p0.jpg', '_doc/p2.jpg'])
     expect(events).toEqual([['delete', { currentImage: '_doc/p1.jpg', allImages: start }], ['input', start]])
     // A badge tap does not open the entry as well.

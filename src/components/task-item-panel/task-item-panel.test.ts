@@ -5,16 +5,22 @@ import { createEventHub } from '@/runtime'
 import { endpoints } from '@/common/endpoints'
 import type { TaskInfo } from '@/common/tasks'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../tests/support/mountedPage'
 import TaskItemPanel from './task-item-panel.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      showToast: vi.fn(async () => undefined),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+    }),
+  }
+})
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
 const refusal = (message: string) => ({ data: { errorCode: '1', message, data: null }, statusCode: 200 })
@@ -25,6 +31,8 @@ let sent: string[]
 let startAnswer: () => unknown
 
 beforeEach(() => {
+  mountedPage.left = false
+  mountedPage.covered = false
   fake = installFakePlatform()
   hub = createEventHub()
   sent = []
@@ -32,6 +40,8 @@ beforeEach(() => {
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.showModal).mockClear()
+  vi.mocked(runtime.showLoading).mockClear()
+  vi.mocked(runtime.hideLoading).mockClear()
 })
 
 function mountCard(task: TaskInfo, user = { code: 'U1001' }) {
@@ -120,6 +130,34 @@ describe('task card', () => {
     await card.find('.task-item-panel__download').trigger('click')
     await flushPromises()
     expect(sent).toEqual([endpoints.checkInfo, endpoints.taskCheckItemList])
+  })
+
+  it.each([
+    ['covered', 'covered', '下载成功', () => envelope([{ groupName: '一', items: [] }])],
+    ['closed', 'left', '下载成功', () => envelope([{ groupName: '一', items: [] }])],
+    ['covered', 'covered', '下载检查项列表失败', () => new Promise((_resolve, reject) => reject(new Error('request:fail')))],
+    ['closed', 'left', '下载检查项列表失败', () => new Promise((_resolve, reject) => reject(new Error('request:fail')))],
+  ] as const)('a download that ends once its page is %s tells its outcome "%s" all the same and releases its indicator', async (_name, state, told, checklist) => {
+    const task: TaskInfo = { code: 'RW1004', taskType: 1, taskState: 2, checkLeader: 'U1001', companyCode: 'QY1' }
+    let answer!: () => void
+    const $get = vi.fn(async (path: string) => {
+      if (path === endpoints.checkInfo) return envelope({ ...task })
+      await new Promise<void>((resolve) => (answer = resolve))
+      return checklist()
+    })
+    const card = mount(TaskItemPanel, {
+      props: { data: task },
+      global: { mocks: { $get, $post: vi.fn(), $store: { user: { code: 'U1001' }, server: endpoints }, $eventHub: hub } },
+    })
+    await card.find('.task-item-panel__download').trigger('click')
+    await flushPromises()
+    expect(runtime.showLoading).toHaveBeenCalledTimes(1)
+    mountedPage[state] = true
+    answer()
+    await flushPromises()
+    expect(toasts()).toEqual([told])
+    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 
   it('follows a new record given by its host, and hands the edited record back on a tap', async () => {

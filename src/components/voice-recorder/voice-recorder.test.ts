@@ -4,15 +4,23 @@ import * as runtime from '@/runtime'
 import { installFakePlatform } from '../../../tests/support/fakePlatform'
 import { installFakeMedia, type FakeMedia } from '../../../tests/support/fakeMedia'
 import VoiceRecorder from './voice-recorder.vue'
+import { closeRecorderSheet } from './openSheets'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  showToast: vi.fn(async () => undefined),
-}))
+const screen = vi.hoisted(() => ({ onTop: null as null | { value: boolean } }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { ref } = await import('vue')
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  const mocked = mountedPageRuntime({ showToast: vi.fn(async () => undefined) })
+  // Whether the sheet's page is on top, as the stack tells it: a change reaches the sheet.
+  screen.onTop = ref(true)
+  const handle = { ...mocked.pageOf(), isOnTop: () => screen.onTop!.value }
+  return { ...(await importOriginal<typeof runtime>()), ...mocked, pageOf: vi.fn(() => handle) }
+})
 
 let media: FakeMedia
 
 beforeEach(() => {
+  screen.onTop!.value = true
   vi.useFakeTimers()
   media = installFakeMedia(installFakePlatform())
   vi.mocked(runtime.showToast).mockClear()
@@ -172,18 +180,57 @@ describe('voice recorder sheet', () => {
     expect(button(recording, '确定').exists()).toBe(true)
     expect(button(idle, '确定').exists()).toBe(false)
 
-    // Closed while recording: the recording ends and its file is not taken.
-    await press(idle)
-    await vi.advanceTimersByTimeAsync(1500)
-    ;(idle.vm as unknown as { closePicker(): void }).closePicker()
-    expect(media.recorder.state.stops).toBe(2)
-    await media.recorder.finish()
-    await flushPromises()
-    expect(button(idle, '确定').exists()).toBe(false)
-
     expect(media.recorder.handlerCount()).toBe(2)
     recording.unmount()
     idle.unmount()
     expect(media.recorder.handlerCount()).toBe(0)
+  })
+
+  // Closing keeps the current recording: one that runs ends as a release ends it, and its file is kept.
+  it.each([
+    ['the sheet is closed', (w: VueWrapper) => (w.vm as unknown as { closePicker(): void }).closePicker(), false],
+    ["its page's back gesture comes", () => expect(closeRecorderSheet(runtime.pageOf({} as never))).toBe(true), false],
+    ['another page comes on top', () => void (screen.onTop!.value = false), true],
+  ])('a recording that runs when %s ends and is kept with its length', async (_name, interrupt, staysOpen) => {
+    const w = await sheet({ maxTime: 60 })
+    await press(w)
+    await vi.advanceTimersByTimeAsync(350 + 2000)
+    interrupt(w)
+    await flushPromises()
+    expect(media.recorder.state.stops).toBe(1)
+    expect(w.find('.voice-recorder__sheet--open').exists()).toBe(staysOpen)
+    await media.recorder.finish()
+    await flushPromises()
+    expect(button(w, '确定').exists()).toBe(true)
+    expect(timeText(w)).toBe('00:00 / 00:02')
+    // The ring and the count have stopped with it.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(timeText(w)).toBe('00:00 / 00:02')
+  })
+
+  it.each([
+    ["its page's back gesture comes", () => expect(closeRecorderSheet(runtime.pageOf({} as never))).toBe(true)],
+    ['another page comes on top', () => void (screen.onTop!.value = false)],
+  ])('a note playing when %s stops', async (_name, interrupt) => {
+    const w = await sheet()
+    await record(w, 2000)
+    await button(w, '播放').trigger('pointerdown')
+    expect(media.player.state.plays).toHaveLength(1)
+    interrupt()
+    await flushPromises()
+    expect(media.player.state.stops).toBe(1)
+    expect(button(w, '播放').exists()).toBe(true)
+  })
+
+  it("the back gesture closes only an open sheet: once closed, or gone with its page, the gesture is the page's", async () => {
+    const page = runtime.pageOf({} as never)
+    const w = await sheet()
+    ;(w.vm as unknown as { closePicker(): void }).closePicker()
+    await flushPromises()
+    expect(closeRecorderSheet(page)).toBe(false)
+    ;(w.vm as unknown as { showPicker(): void }).showPicker()
+    await vi.advanceTimersByTimeAsync(100)
+    w.unmount()
+    expect(closeRecorderSheet(page)).toBe(false)
   })
 })

@@ -11,16 +11,17 @@ import StepOne from './check-start-1/check-start-1.vue'
 import StepTwo from './check-start-2/check-start-2.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../tests/support/mountedPage')
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
   const navigateBack = vi.fn(async () => true)
   return {
     ...(await importOriginal<typeof runtime>()),
-    navigateTo: vi.fn(async () => true),
-    navigateBack,
-    showToast: vi.fn(async () => undefined),
-    showSelector: vi.fn(async () => null),
-    hideKeyboard: vi.fn(),
-    ...mountedPageStack(navigateBack),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      navigateBack,
+      showToast: vi.fn(async () => undefined),
+      showSelector: vi.fn(async () => null),
+      hideKeyboard: vi.fn(),
+    }),
   }
 })
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   task = reactive<TaskInfo>({ code: 'RW1', companyType: 1, companyName: '甲单位' })
   getApp().globalData.currentTaskInfo = task
   mountedPage.left = false
+  mountedPage.covered = false
   for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.showToast, runtime.showSelector]) vi.mocked(fn).mockClear()
 })
 
@@ -69,7 +71,10 @@ describe('check step 1', () => {
     expect(task.companyKeepPerson).toBe('a')
   })
 
-  it('a write that ends after the inspector has left keeps the record and opens no step over the page below', async () => {
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a write that ends once the page is %s keeps the record and opens no step over the page above or below', async (_name, state) => {
     Object.assign(task, { companyKeepPerson: 'a', companyKeepPhone: 'b', companyKeepDuty: 'c' })
     const set = fake.platform.storage.set.bind(fake.platform.storage)
     let finish!: () => void
@@ -77,7 +82,7 @@ describe('check step 1', () => {
     const page = await openStep(StepOne)
     await page.find('.task-sheet__bar button').trigger('click')
     await flushPromises()
-    mountedPage.left = true
+    mountedPage[state] = true
     finish()
     await flushPromises()
     expect(fake.platform.storage.getSync('task_RW1')).toMatchObject({ code: 'RW1', companyKeepPerson: 'a' })
@@ -87,14 +92,15 @@ describe('check step 1', () => {
   it('without a task in progress the step says so and, once its toast ends, goes back only while it is on top', async () => {
     getApp().globalData.currentTaskInfo = null
     let endToast!: () => void
-    for (const left of [false, true]) {
+    for (const state of ['on top', 'covered', 'left'] as const) {
       vi.mocked(runtime.navigateBack).mockClear()
       vi.mocked(runtime.showToast).mockImplementationOnce(() => new Promise<void>((resolve) => (endToast = resolve)))
       await openStep(StepOne)
-      mountedPage.left = left
+      mountedPage.covered = state === 'covered'
+      mountedPage.left = state === 'left'
       endToast()
       await flushPromises()
-      expect(vi.mocked(runtime.navigateBack).mock.calls.length).toBe(left ? 0 : 1)
+      expect(vi.mocked(runtime.navigateBack).mock.calls.length).toBe(state === 'on top' ? 1 : 0)
     }
   })
 })

@@ -1,5 +1,5 @@
 // Check steps 1 and 2: what "下一步" requires, where it leads, and the calendar's lunar day names.
-import { buildUrl, hideKeyboard, isPageOnTop, navigateBackFrom, navigateTo, showToast, type PageOwner } from '@/runtime'
+import { buildUrl, hideKeyboard, type PageHandle } from '@/runtime'
 import { isEmpty } from '@/common/format'
 import {
   companyMainNatureList,
@@ -16,9 +16,9 @@ export const STEP_2 = 'pages/task/check-start-2/check-start-2'
 export const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 
 /** The task in progress, which a step edits in place; without one (the app was started again) the step says so and goes back. */
-export function takeCurrentTask(step: PageOwner): TaskInfo | null {
+export function takeCurrentTask(page: PageHandle): TaskInfo | null {
   const task = currentTaskInfo()
-  if (!task) void showToast({ title: '获取任务信息失败', icon: 'none' }).then(() => navigateBackFrom(step))
+  if (!task) void page.showToast({ title: '获取任务信息失败', icon: 'none' }).then(() => page.navigateBack())
   return task
 }
 
@@ -26,19 +26,19 @@ export function takeCurrentTask(step: PageOwner): TaskInfo | null {
  * "下一步": the first missing answer's toast, or the whole record stored and then the next page; a failed write stays.
  * The record is kept whatever the inspector did meanwhile; the next page opens only over the step itself.
  */
-export async function storeAndGoOn(step: PageOwner, task: TaskInfo, problem: string | null, nextUrl: string): Promise<void> {
+export async function storeAndGoOn(page: PageHandle, task: TaskInfo, problem: string | null, nextUrl: string): Promise<void> {
   if (problem) {
-    void showToast({ title: problem, icon: 'none' })
+    void page.showToast({ title: problem, icon: 'none' })
     return
   }
   hideKeyboard()
   try {
     await storeWorkingRecord(task)
   } catch {
-    void showToast({ title: '保存任务到缓存失败', icon: 'none' })
+    void page.tellOutcome({ title: '保存任务到缓存失败', icon: 'none' })
     return
   }
-  if (isPageOnTop(step)) await navigateTo(nextUrl)
+  await page.navigateTo(nextUrl)
 }
 
 /** Step 1: the first missing answer's toast, or null. A text of blanks counts as given. */

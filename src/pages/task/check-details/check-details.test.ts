@@ -10,13 +10,13 @@ import CheckDetails from './check-details.vue'
 import { codeName } from './checkReport'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateTo: vi.fn(async (_url: string) => true),
   navigateBack: vi.fn(async () => true),
 }))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
-  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
 })
 
 const INFO = api('/task/checkInfo')
@@ -25,6 +25,7 @@ let core: ReturnType<typeof startTestCore>['core']
 
 beforeEach(() => {
   mountedPage.left = false
+  mountedPage.covered = false
   for (const mock of Object.values(runtime)) mock.mockClear()
   ;({ fake, core } = startTestCore({ userInfo: { token: 'tk-1' } }))
   installFakeMedia(fake)
@@ -182,15 +183,20 @@ describe('check report', () => {
     expect(value(page, '受检单位')).toBe('')
   })
 
-  it('a failure that answers after the inspector has gone back shows its toast and leaves the page below', async () => {
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a failure that answers once the page is %s says nothing and closes nothing', async (_name, state) => {
     let answer!: () => void
     fake.http.on('GET', INFO, () => new Promise((resolve) => (answer = () => resolve(failTransport()))))
     const page = mount(CheckDetails, { global: { config: { globalProperties: core as any } } })
     callPageHook(page.vm, 'onLoad', { code: 'RW1' })
     await flushPromises()
-    mountedPage.left = true
+    mountedPage[state] = true
     answer()
-    await vi.waitFor(() => expect(toasts()).toEqual(['获取任务信息失败']))
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(toasts()).toEqual([])
     expect(runtime.navigateBack).not.toHaveBeenCalled()
   })
 })

@@ -11,17 +11,18 @@ import Details from './check-start-0-details.vue'
 
 let toastEnds: Array<() => void>
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
   const navigateBack = vi.fn(async () => true)
   return {
     ...(await importOriginal<typeof runtime>()),
-    navigateTo: vi.fn(async () => true),
-    navigateBack,
-    redirectTo: vi.fn(async () => true),
-    showToast: vi.fn(() => new Promise<void>((resolve) => toastEnds.push(resolve))),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    ...mountedPageStack(navigateBack),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      navigateBack,
+      redirectTo: vi.fn(async () => true),
+      showToast: vi.fn(() => new Promise<void>((resolve) => toastEnds.push(resolve))),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+    }),
   }
 })
 
@@ -57,6 +58,7 @@ beforeEach(() => {
   toastEnds = []
   startReply = () => envelope({ realStartTime: '2027-01-01 09:00:00', taskState: 2 })
   mountedPage.left = false
+  mountedPage.covered = false
   for (const fn of [runtime.navigateTo, runtime.navigateBack, runtime.redirectTo, runtime.showToast]) vi.mocked(fn).mockClear()
   getApp().globalData.currentTaskInfo = null
 })
@@ -123,9 +125,12 @@ describe('task details: loading', () => {
     expect(getApp().globalData.currentTaskInfo).toBeNull()
   })
 
-  it('a failure whose toast ends after the inspector has gone back leaves the page below', async () => {
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a failure whose toast ends once the page is %s leaves the page below', async (_name, state) => {
     await open(envelope(null))
-    mountedPage.left = true
+    mountedPage[state] = true
     toastEnds.forEach((end) => end())
     await flushPromises()
     expect(runtime.navigateBack).not.toHaveBeenCalled()
@@ -204,28 +209,32 @@ describe('task details: unit and start', () => {
     else expect([toasts(), vi.mocked(runtime.navigateBack).mock.calls.length]).toEqual([['操作失败'], 1])
   })
 
-  it.each([
+  const lateStarts = [
     ['a start accepted', {}, () => envelope({ realStartTime: 't', taskState: 2 }), []],
     ['a start accepted, opened with start', { start: '1' }, () => envelope({ realStartTime: 't', taskState: 2 }), []],
     ['a start rejected, opened with start', { start: '1' }, () => new Error('request:fail'), ['操作失败']],
-  ])('%s after the inspector has left opens nothing and closes nothing', async (_case, extra, reply, shown) => {
-    let answer!: () => void
-    startReply = () =>
-      new Promise((resolve, reject) => {
-        answer = () => {
-          const value = reply()
-          if (value instanceof Error) reject(value)
-          else resolve(value)
-        }
-      })
-    const page = await open(envelope(serverTask({ taskState: 1 })), { code: 'RW1', ...extra })
-    if (!('start' in extra)) await button(page).trigger('click')
-    await flushPromises()
-    mountedPage.left = true
-    answer()
-    await flushPromises()
-    expect(starts).toHaveLength(1)
-    expect(toasts()).toEqual(shown)
-    expect([runtime.navigateTo, runtime.redirectTo, runtime.navigateBack].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
-  })
+  ] as const
+  it.each(lateStarts.flatMap(([name, ...rest]) => (['closed', 'covered'] as const).map((state) => [name, state, ...rest] as const)))(
+    '%s once the page is %s: opens nothing and closes nothing; the outcome of the start is told',
+    async (_case, state, extra, reply, shown) => {
+      let answer!: () => void
+      startReply = () =>
+        new Promise((resolve, reject) => {
+          answer = () => {
+            const value = reply()
+            if (value instanceof Error) reject(value)
+            else resolve(value)
+          }
+        })
+      const page = await open(envelope(serverTask({ taskState: 1 })), { code: 'RW1', ...extra })
+      if (!('start' in extra)) await button(page).trigger('click')
+      await flushPromises()
+      mountedPage[state === 'closed' ? 'left' : 'covered'] = true
+      answer()
+      await flushPromises()
+      expect(starts).toHaveLength(1)
+      expect(toasts()).toEqual(shown)
+      expect([runtime.navigateTo, runtime.redirectTo, runtime.navigateBack].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
+    },
+  )
 })

@@ -8,14 +8,14 @@ import type { CheckItem } from '@/common/checkStore'
 import Memo from './check-start-3-item-memo.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
 }))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
-  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
 })
 
 const KEY = 'task_RW1_check_item_C1'

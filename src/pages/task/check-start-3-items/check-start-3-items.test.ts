@@ -6,13 +6,13 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
-import { afterNextFrame, parseUrl, type ElementBox } from '@/runtime'
+import { afterNextFrame, parseUrl, type ElementBox, type PageRecord } from '@/runtime'
 import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
 import { mountedPage } from '../../../../tests/support/mountedPage'
 import Checklist from './check-start-3-items.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
@@ -25,8 +25,16 @@ const runtime = vi.hoisted(() => ({
   showSelector: vi.fn(async () => null as number | null),
 }))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
-  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+  const { mountedPage, mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  const { createPageHandle } = await import('@/runtime/pageHandle')
+  const { registerScrollElement } = await import('@/runtime/scrollElements')
+  const mocked = mountedPageRuntime(runtime)
+  // The page's own scroller: what its handle scrolls, while the page is on top, reaches the stand-in.
+  const record = { id: -1 } as PageRecord
+  registerScrollElement(record, { scrollTo: ({ top }: ScrollToOptions) => runtime.pageScrollTo({ scrollTop: top ?? 0, duration: 0 }) } as unknown as HTMLElement)
+  const own = createPageHandle(record, { isOpen: () => !mountedPage.left, isOnTop: () => !mountedPage.left && !mountedPage.covered })
+  const handle = { ...mocked.pageOf(), pageScrollTo: own.pageScrollTo }
+  return { ...(await importOriginal<object>()), ...mocked, pageOf: vi.fn(() => handle) }
 })
 
 const LIST_PATH = api('/task/checkItemListNew')
@@ -68,6 +76,8 @@ function serve(list: unknown = checklist()) {
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
+  mountedPage.left = false
+  mountedPage.covered = false
   for (const mock of Object.values(runtime)) mock.mockClear()
   runtime.measureElement.mockImplementation(() => null)
 })
@@ -381,16 +391,19 @@ describe('search', () => {
     expect(pageUpdates).toBe(0)
   })
 
-  it('walks once the marks are drawn: only for the latest search, and not once the page is covered', async () => {
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('walks once the marks are drawn: only for the latest search, and not once the page is %s', async (_name, state) => {
     const page = await open(undefined, serve())
     drawnAt({ group_name_group_1: box(500), check_item_projectMemo_3: box(700) })
-    mountedPage.left = true
+    page.vm.search('<b>')
+    mountedPage[state] = true
     try {
-      page.vm.search('<b>')
       await frameDrawn()
       expect(runtime.pageScrollTo).not.toHaveBeenCalled()
     } finally {
-      mountedPage.left = false
+      mountedPage[state] = false
     }
 
     page.vm.search('<b>')
@@ -427,12 +440,52 @@ describe('search', () => {
       expect(runtime.pageScrollTo).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
       expect(runtime.pageScrollTo).toHaveBeenCalledTimes(1)
-      callPageHook(page.vm, 'onHide')
+      mountedPage.covered = true
       listener({ height: 200 })
       await vi.advanceTimersByTimeAsync(600)
       expect(runtime.pageScrollTo).toHaveBeenCalledTimes(1)
+      mountedPage.covered = false
       callPageHook(page.vm, 'onUnload')
       expect(runtime.offKeyboardHeightChange).toHaveBeenCalledWith(listener)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a keyboard change while on top scrolls nothing once the page is %s before its walk is due', async (_name, state) => {
+    vi.useFakeTimers()
+    try {
+      const page = await open(undefined, serve())
+      const listener = runtime.onKeyboardHeightChange.mock.calls[0][0] as (e: { height: number }) => void
+      runtime.measureElement.mockImplementation((el) => (el ? box(300) : null))
+      page.vm.search('车间')
+      await vi.advanceTimersByTimeAsync(50)
+      runtime.pageScrollTo.mockClear()
+      listener({ height: 200 })
+      await vi.advanceTimersByTimeAsync(250)
+      mountedPage[state] = true
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(runtime.pageScrollTo).not.toHaveBeenCalled()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a closed page leaves no keyboard walk waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      const page = await open(undefined, serve())
+      const listener = runtime.onKeyboardHeightChange.mock.calls[0][0] as (e: { height: number }) => void
+      page.vm.search('车间')
+      await vi.advanceTimersByTimeAsync(50)
+      listener({ height: 200 })
+      expect(vi.getTimerCount()).toBe(1)
+      callPageHook(page.vm, 'onUnload')
+      expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }

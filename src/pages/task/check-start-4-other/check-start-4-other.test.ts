@@ -5,18 +5,18 @@ import { installFakeMedia } from '../../../../tests/support/fakeMedia'
 import type { FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import { getApp, parseUrl } from '@/runtime'
-import { currentTaskInfo, setCurrentTaskInfo, type TaskInfo } from '@/common/tasks'
+import { currentTaskInfo, type TaskInfo } from '@/common/tasks'
 import Other from './check-start-4-other.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async (_url: string) => true),
   hideKeyboard: vi.fn(),
 }))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
-  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
 })
 
 const KEY = 'task_RW7'
@@ -32,7 +32,7 @@ async function open(current: TaskInfo | null) {
   fake = started.fake
   installFakeMedia(fake)
   getApp().globalData.currentTaskInfo = null
-  if (current) setCurrentTaskInfo(current)
+  if (current) getApp().globalData.currentTaskInfo = current
   const wrapper = mount(Other, { global: { config: { globalProperties: started.core as any } }, attachTo: document.body })
   callPageHook(wrapper.vm, 'onLoad', { taskCode: 'RW7', groups: GROUPS })
   await flushPromises()

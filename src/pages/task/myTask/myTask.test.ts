@@ -5,16 +5,22 @@ import { createEventHub } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import { installFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import MyTask from './myTask.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateTo: vi.fn(async () => true),
+      navigateBack: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+    }),
+  }
+})
 
 const envelope = (data: unknown) => ({ data: { errorCode: null, message: '', data }, statusCode: 200 })
 const refusal = (message: string) => ({ data: { errorCode: '1', message, data: null }, statusCode: 200 })
@@ -33,8 +39,12 @@ beforeEach(() => {
   lists = []
   countCalls = 0
   listAnswer = () => envelope({ total: 13, items: rows(10) })
+  mountedPage.left = false
+  mountedPage.covered = false
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()
+  vi.mocked(runtime.showLoading).mockClear()
+  vi.mocked(runtime.hideLoading).mockClear()
 })
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper<any>> {
@@ -116,6 +126,23 @@ describe('task list', () => {
     callPageHook(page.vm, 'onPullDownRefresh')
     await flushPromises()
     expect(lists.length).toBe(asked + 2)
+  })
+
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a page of tasks that fails once the list is %s says nothing; the indicator goes', async (_name, state) => {
+    const held: Array<() => void> = []
+    listAnswer = () => new Promise((resolve) => held.push(() => resolve(refusal('查询出错'))))
+    const page = await open()
+    expect(runtime.showLoading).toHaveBeenCalledTimes(1)
+    mountedPage[state] = true
+    held.forEach((answer) => answer())
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    // What the list shows stays its own: it tells the failure when the inspector comes back to it.
+    expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
   })
 
   it('answers addTask once, even after a form left by the system back, with counts and list reloaded', async () => {

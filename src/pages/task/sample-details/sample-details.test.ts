@@ -9,15 +9,15 @@ import type { SampleProduct, SampleTaskDetails } from './sampleDocuments'
 import SampleDetails from './sample-details.vue'
 
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
-  showLoading: vi.fn((_options?: object) => {}),
+  showToast: vi.fn(async (_options: unknown) => {}),
+  showLoading: vi.fn((_options?: unknown) => {}),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(async () => true),
   navigateTo: vi.fn(async (_url: string) => true),
 }))
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageStack } = await import('../../../../tests/support/mountedPage')
-  return { ...(await importOriginal<object>()), ...runtime, ...mountedPageStack(runtime.navigateBack) }
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
 })
 
 const INFO = api('/task/sampleInfo')
@@ -91,6 +91,7 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   mountedPage.left = false
+  mountedPage.covered = false
   for (const mock of Object.values(runtime)) mock.mockClear()
 })
 
@@ -216,7 +217,7 @@ describe('opening a document', () => {
       expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('token')
       expect(request.timeout).toBe(60_000)
     }
-    expect(runtime.showLoading).toHaveBeenLastCalledWith()
+    expect(runtime.showLoading).toHaveBeenLastCalledWith(undefined)
     expect(runtime.hideLoading).toHaveBeenCalledTimes(runtime.showLoading.mock.calls.length)
     expect(toasts()).toEqual(row.toast === null ? [] : [row.toast])
 
@@ -270,11 +271,14 @@ describe('opening a document', () => {
     return { page, release: () => release() }
   }
 
-  it('a document whose page was left while it came is kept but not opened', async () => {
+  it.each([
+    ['covered', 'covered'],
+    ['closed', 'left'],
+  ] as const)('a document whose page was %s while it came is kept but not opened', async (_name, state) => {
     const { page, release } = await openWithSheetHeld()
     await links(page)[0].trigger('click')
     await flushPromises()
-    mountedPage.left = true
+    mountedPage[state] = true
     release()
     await vi.waitFor(() => expect(fake.platform.storage.getSync(SHEET_KEY)).toEqual({ uri: SHEET, path: expect.stringMatching(/^_doc\//) }))
     await flushPromises()

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
-import type { PageOwner } from '@/runtime'
+import type { PageHandle } from '@/runtime'
 import { documentName, downloadFailureText, fetchDocument, openDocument, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT, type Download } from '@/common/documentFile'
 import { isBusinessUnit } from '@/common/tasks'
 
@@ -119,7 +119,7 @@ function shownName(product: SampleProduct, kind: DocumentKind, path: string): st
  * Downloads the address afresh (the key's earlier record goes first), keeps the file in the document area,
  * records it under the key and opens it. Answers the text to show, or null once the document is shown.
  */
-async function downloadFile(owner: PageOwner, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
+async function downloadFile(page: PageHandle, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
   const address = shown(product[documentKinds[kind].uri])
   const key = documentKey(product, kind)
   const storage = platform().storage
@@ -138,7 +138,7 @@ async function downloadFile(owner: PageOwner, product: SampleProduct, kind: Docu
   } catch {
     // A full storage only costs the next tap a new download; the document itself is here.
   }
-  return openDocument(owner, path, shownName(product, kind, path))
+  return openDocument(page, path, shownName(product, kind, path))
 }
 
 /**
@@ -146,13 +146,13 @@ async function downloadFile(owner: PageOwner, product: SampleProduct, kind: Docu
  * else a fresh download. Answers the text to show, or null once the document is shown (or when the product
  * has no such document).
  */
-export async function openProductDocument(owner: PageOwner, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
+export async function openProductDocument(page: PageHandle, product: SampleProduct, kind: DocumentKind, download: Download): Promise<string | null> {
   const address = shown(product[documentKinds[kind].uri])
   if (!address) return null
   const key = documentKey(product, kind)
   const record = storedRecord(key)
-  if (!record || record.uri !== address) return downloadFile(owner, product, kind, download)
-  const failure = await openDocument(owner, record.path, shownName(product, kind, record.path))
+  if (!record || record.uri !== address) return downloadFile(page, product, kind, download)
+  const failure = await openDocument(page, record.path, shownName(product, kind, record.path))
   // A kept copy that no longer opens (its file is gone) must not block the document: the next tap downloads it again.
   if (failure !== null) platform().storage.removeSync(key)
   return failure
