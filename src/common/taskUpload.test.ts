@@ -1,29 +1,43 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { failTransport, type FakeHandler, type FakePlatform } from '../../tests/support/fakePlatform'
 import { api, startTestCore } from '../../tests/support/coreTestKit'
+import { mountedPage } from '../../tests/support/mountedPage'
 import type { CheckItem } from './checkStore'
+import type { Outcome } from './outcome'
 import type { TaskInfo } from './tasks'
 import {
   checkItemFileParts,
   checkItemUploadForm,
+  askTaskOf,
   createTaskUpload,
   forgetUploadedTasks,
+  keptAfterUploadElsewhere,
   readUploadReply,
+  serverStateOf,
+  settlementOf,
+  settleSentUploads,
   taskFileParts,
   taskUploadForm,
+  type PhoneHolding,
   type TaskUpload,
   type UploadVariant,
 } from './taskUpload'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  reLaunch: vi.fn(async () => true),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      showToast: vi.fn(async () => undefined),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      reLaunch: vi.fn(async () => true),
+    }),
+  }
+})
 
 const ITEM_PATH = api('/task/updateCheckItem')
 const INFO_PATH = api('/task/checkInfo')
@@ -87,6 +101,7 @@ describe('forms', () => {
 let fake: FakePlatform
 let routine: TaskUpload
 let store: ReturnType<typeof startTestCore>['store']
+let startedCore: ReturnType<typeof startTestCore>['core']
 let reload: ReturnType<typeof vi.fn<() => void>>
 
 const ok = (data: unknown = true) => ({ data: { errorCode: null, message: '', data } })
@@ -143,7 +158,8 @@ function setUp(variant: UploadVariant = { kind: 'result' }) {
   const started = startTestCore({ userInfo: { token: 'tk-1', code: 'U1001' } })
   fake = started.fake
   store = started.store
-  routine = createTaskUpload({ $request: started.core.$request, $store: store }, variant)
+  startedCore = started.core
+  routine = createTaskUpload({ $request: started.core.$request, $store: store }, runtime.pageOf({ $el: null, $parent: null }), variant)
 }
 
 const itemsSent = () => fake.http.requestsTo(ITEM_PATH).map(itemCode)
@@ -153,6 +169,8 @@ const storedOf = (keys: string[]) => keys.filter((key) => fake.platform.storage.
 
 beforeEach(() => {
   vi.clearAllMocks()
+  mountedPage.left = false
+  mountedPage.covered = false
   reload = vi.fn<() => void>()
   setUp()
 })
@@ -291,8 +309,8 @@ describe('upload', () => {
     expect(taskSent()).toHaveLength(row.task ? 1 : 0)
     expect(storedOf(T1_KEYS)).toEqual(row.kept)
     expect(fixture.task.taskState).toBe(3)
-    // Whatever the end, nothing blocks the screen and nobody was signed out.
-    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBeGreaterThanOrEqual(vi.mocked(runtime.showLoading).mock.calls.length)
+    // Whatever the end, the run released exactly what it opened, and nobody was signed out.
+    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
     expect(store.hasLogin).toBe(true)
     expect(runtime.reLaunch).not.toHaveBeenCalled()
   })
@@ -383,7 +401,7 @@ describe('upload', () => {
     fake.http.on('POST', TASK_PATH, ok(true))
     vi.mocked(runtime.showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await routine.onUpload(task)
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '上传后将不能继续修改，确定要上传吗？' })
+    expect(vi.mocked(runtime.showModal).mock.calls.map(([options]) => options)).toEqual([{ title: '提示', content: '上传后将不能继续修改，确定要上传吗？' }])
     expect(fake.http.requests).toEqual([])
 
     await routine.onUpload(task)
@@ -402,13 +420,43 @@ describe('upload', () => {
   })
 })
 
+describe('what the phone may remove of a task', () => {
+  const holding = (unsentItems: boolean, ownWork: boolean, uploadSent: boolean): PhoneHolding => ({ unsentItems, ownWork, uploadSent })
+
+  it.each([
+    ['the server cannot tell', null, holding(false, true, true), 'unknown'],
+    ['the server holds it checked only', 3, holding(false, true, true), 'notUploaded'],
+    ['the phone keeps only the server copies', 4, holding(false, false, false), 'uploaded'],
+    ['this phone sent it and every item had gone', 4, holding(false, true, true), 'uploaded'],
+    ['state 5, sent from this phone', 5, holding(false, true, true), 'uploaded'],
+    ['another device uploaded it while this phone holds unsent items', 4, holding(true, true, false), 'uploadedElsewhere'],
+    ['items still stored although this phone sent the task', 4, holding(true, true, true), 'uploadedElsewhere'],
+    ['this phone holds its on-site record but never sent the task', 4, holding(false, true, false), 'uploadedElsewhere'],
+  ] as const)('%s: %s', (_name, state, phone, expected) => {
+    expect(settlementOf(state, phone)).toBe(expected)
+  })
+
+  const answer = (data: unknown): Outcome<unknown> => ({ kind: 'data', data, envelope: { errorCode: null, message: '', data } })
+  it.each([
+    ['its own record', answer({ code: 'T1', taskState: '4' }), 4],
+    ['its own record at state 3', answer({ code: 'T1', taskState: 3 }), 3],
+    ['the record of another task', answer({ code: 'T9', taskState: 4 }), null],
+    ['a record without a code', answer({ taskState: 4 }), null],
+    ['its own record without a state', answer({ code: 'T1' }), null],
+    ['a refusal', { kind: 'refused', envelope: { errorCode: '1', message: '任务不存在' }, code: '1', text: '任务不存在' }, null],
+    ['a lost answer', { kind: 'failed', error: {}, noNetwork: false, timeout: false }, null],
+  ] as const)('the server state of T1 by %s is %s', (_name, outcome, state) => {
+    expect(serverStateOf('T1', outcome as Outcome<unknown>)).toBe(state)
+  })
+})
+
 describe('an upload whose answer was lost', () => {
-  const serverState = (taskState: number | string) => fake.http.on('GET', INFO_PATH, ok({ code: 'T1', taskState }))
+  const serverState = (taskState: number | string, code = 'T1') => fake.http.on('GET', INFO_PATH, ok({ code, taskState }))
+  const sentMark = () => storedOf(['uploadSent_T1'])
 
   it.each([
     ['the answer is lost', failTransport()],
     ['the answer is 502', text('Bad Gateway', 502)],
-    ['a retry is refused', { data: { errorCode: '1', message: '任务已上传', data: null } }],
   ])('when %s and the server holds the task at state 4, it is settled as uploaded', async (_name, answer) => {
     const { task } = await storeFixture()
     answerItems()
@@ -418,26 +466,75 @@ describe('an upload whose answer was lost', () => {
     expect(fake.http.requestsTo(INFO_PATH).map((request) => request.query)).toEqual([[['code', 'T1']]])
     expect(toasts()).toEqual(['上传成功'])
     expect(task.taskState).toBe(4)
-    expect(storedOf(T1_KEYS)).toEqual([])
+    expect(storedOf([...T1_KEYS, 'uploadSent_T1'])).toEqual([])
     expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/task/upload-list/upload-list?index=1')
-    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBeGreaterThanOrEqual(1)
+    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
   })
 
   it.each([
-    ['holds it at state 3', () => serverState(3), ['上传任务失败']],
-    ['cannot be asked', () => fake.http.on('GET', INFO_PATH, failTransport()), ['上传任务失败']],
-    ['answers no task', () => fake.http.on('GET', INFO_PATH, { data: { errorCode: '1', message: '任务不存在', data: null } }), ['上传任务失败']],
-  ])('when the answer is lost and the server %s, nothing is removed', async (_name, arrange, shown) => {
+    ['holds it at state 3', () => serverState(3), []],
+    ['cannot be asked', () => fake.http.on('GET', INFO_PATH, failTransport()), ['uploadSent_T1']],
+    ['answers no task', () => fake.http.on('GET', INFO_PATH, { data: { errorCode: '1', message: '任务不存在', data: null } }), ['uploadSent_T1']],
+    ['answers the record of another task at state 4', () => serverState(4, 'T9'), ['uploadSent_T1']],
+  ])('when the answer is lost and the server %s, nothing is removed', async (_name, arrange, mark) => {
     const { task } = await storeFixture()
     answerItems()
     fake.http.on('POST', TASK_PATH, failTransport())
     arrange()
     await routine.onUpload(task)
-    expect(toasts()).toEqual(shown)
+    expect(toasts()).toEqual(['上传任务失败'])
     expect(task.taskState).toBe(3)
     expect(storedOf(T1_KEYS)).toEqual(['task_T1', 'task_T1_checkItemCodes', 'OfflineTask_T1', 'OfflineTaskItems_T1'])
+    // The mark of a sent upload stays only while the server has not told what became of it.
+    expect(sentMark()).toEqual(mark)
     expect(runtime.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a retry refused after an answer was lost is settled by the server: the earlier upload arrived', async () => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, failTransport())
+    fake.http.on('GET', INFO_PATH, failTransport())
+    await routine.onUpload(task)
+    expect(sentMark()).toEqual(['uploadSent_T1'])
+
+    vi.mocked(runtime.showToast).mockClear()
+    fake.http.on('POST', TASK_PATH, { data: { errorCode: '1', message: '任务已上传', data: null } })
+    serverState(4)
+    await routine.onUpload(task)
+    expect(toasts()).toEqual(['上传成功'])
+    expect(storedOf([...T1_KEYS, 'uploadSent_T1'])).toEqual([])
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/task/upload-list/upload-list?index=1')
+  })
+
+  it('an upload whose state could not be asked is settled the next time the network is back, once', async () => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, failTransport())
+    fake.http.on('GET', INFO_PATH, failTransport())
+    await routine.onUpload(task)
+    expect(storedOf(['task_T1', 'OfflineTask_T1', 'uploadSent_T1'])).toHaveLength(3)
+
+    serverState(4)
+    fake.network.setType('none')
+    fake.network.setType('wifi')
+    await vi.waitFor(() => expect(storedOf([...T1_KEYS, 'uploadSent_T1'])).toEqual([]))
+    expect(fake.http.requestsTo(INFO_PATH)).toHaveLength(2)
+    fake.network.setType('none')
+    fake.network.setType('wifi')
+    await flushPromises()
+    expect(fake.http.requestsTo(INFO_PATH)).toHaveLength(2)
+    expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_check_item_I1'])).toHaveLength(3)
+  })
+
+  it('a sent upload the server holds below state 4 keeps every record and loses its mark', async () => {
+    await storeFixture()
+    fake.platform.storage.setSync('uploadSent_T1', { code: 'T1' })
+    serverState(3)
+    await settleSentUploads(askTaskOf({ $request: startedCore.$request, $store: store }))
+    expect(sentMark()).toEqual([])
+    expect(storedOf(T1_KEYS)).toEqual(T1_KEYS)
   })
 
   it('asks nothing after a session-end refusal, which would sign the inspector out', async () => {
@@ -449,17 +546,98 @@ describe('an upload whose answer was lost', () => {
     expect(fake.http.requestsTo(INFO_PATH)).toEqual([])
     expect(store.hasLogin).toBe(true)
     expect(storedOf(T1_KEYS)).toHaveLength(4)
+    expect(sentMark()).toEqual([])
+  })
+})
+
+/** The two starting points of the upload, for tests that hold for both. */
+const BOTH_VARIANTS: Array<[string, UploadVariant]> = [
+  ['the result page', { kind: 'result' }],
+  ['the upload list', { kind: 'list', reload: () => reload() }],
+]
+
+describe('a task uploaded from another device', () => {
+  it('a listing that shows it uploaded keeps every record of the work this phone has not sent, and the card says so', async () => {
+    await storeFixture()
+    forgetUploadedTasks([{ code: 'T1', taskState: 4 }, { code: 'T1', taskState: '5' }])
+    await flushPromises()
+    expect(storedOf(T1_KEYS)).toEqual(T1_KEYS)
+    expect(keptAfterUploadElsewhere({ code: 'T1', taskState: 4 })).toBe(true)
+    expect(keptAfterUploadElsewhere({ code: 'T1', taskState: 3 })).toBe(false)
+    expect(keptAfterUploadElsewhere({ code: 'T1_2', taskState: 4 })).toBe(true)
+    expect(keptAfterUploadElsewhere({ code: 'T3', taskState: 4 })).toBe(false)
   })
 
-  it('a listing of the server that shows the task uploaded removes what the phone keeps of it, and only then', async () => {
+  it('a listing removes the server copies of a task the phone holds no work of, and passes over the rest', async () => {
     await storeFixture()
-    forgetUploadedTasks([{ code: 'T1', taskState: 3 }, { code: 'T1', taskState: 4, isFromOffline: true }, null, { taskState: 4 }, 'T1'])
+    const storage = fake.platform.storage
+    storage.setSync('OfflineTask_T2', { code: 'T2' })
+    storage.setSync('OfflineTaskItems_T2', [])
+    storage.setSync('OfflineTask_T3', { code: 'T3' })
+    storage.setSync('task_T4', { code: 'T4', companyKeepPerson: '李敏' })
+    // A sent upload whose answer is unread, all its items gone: only the server's record of the task settles it.
+    storage.setSync('task_T5', { code: 'T5', signUri: '_doc/s.png' })
+    storage.setSync('uploadSent_T5', { code: 'T5' })
+    forgetUploadedTasks([
+      { code: 'T2', taskState: 4 },
+      { code: 'T3', taskState: 3 },
+      { code: 'T3', taskState: 4, isFromOffline: true },
+      { code: 'T4', taskState: 4 },
+      { code: 'T5', taskState: 4 },
+      null,
+      { taskState: 4 },
+      'T2',
+    ])
+    await flushPromises()
+    expect(storedOf(['OfflineTask_T2', 'OfflineTaskItems_T2'])).toEqual([])
+    expect(storedOf(['OfflineTask_T3', 'task_T4', 'task_T5', 'uploadSent_T5'])).toHaveLength(4)
     expect(storedOf(T1_KEYS)).toEqual(T1_KEYS)
+  })
 
-    forgetUploadedTasks([{ code: 'T1_2', taskState: 2 }, { code: 'T1', taskState: '5' }])
-    // The keys of the task go at once, so the same listing already shows it as not downloaded.
-    expect(storedOf(['task_T1', 'task_T1_checkItemCodes', 'OfflineTask_T1', 'OfflineTaskItems_T1'])).toEqual([])
-    await vi.waitFor(() => expect(storedOf(T1_KEYS)).toEqual([]))
-    expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
+  it.each(BOTH_VARIANTS)('from %s, an upload refused as already uploaded keeps the on-site record and says so, never "上传成功"', async (_name, variant) => {
+    setUp(variant)
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, { data: { errorCode: '1', message: '任务已上传', data: null } })
+    fake.http.on('GET', INFO_PATH, ok({ code: 'T1', taskState: 4 }))
+    await routine.onUpload(task)
+    expect(toasts()).toEqual(['该任务已在其他设备上传，本机未上传的检查记录已保留'])
+    // The items the server accepted are gone; what it never took stays.
+    expect(storedOf([...T1_KEYS, 'uploadSent_T1'])).toEqual(['task_T1', 'task_T1_checkItemCodes', 'OfflineTask_T1', 'OfflineTaskItems_T1'])
+    expect(task.taskState).toBe(3)
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
+    expect(reload).toHaveBeenCalledTimes(variant.kind === 'list' ? 1 : 0)
+  })
+
+  it('an upload refused while the server holds the task below state 4 shows the refusal', async () => {
+    const { task } = await storeFixture()
+    answerItems()
+    fake.http.on('POST', TASK_PATH, { data: { errorCode: '1', message: '请先完成检查', data: null } })
+    fake.http.on('GET', INFO_PATH, ok({ code: 'T1', taskState: 2 }))
+    await routine.onUpload(task)
+    expect(toasts()).toEqual(['请先完成检查'])
+    expect(storedOf(['task_T1', 'uploadSent_T1'])).toEqual(['task_T1'])
+  })
+})
+
+describe('a page left while its upload sends', () => {
+  it.each(BOTH_VARIANTS)('%s: the upload ends as it would, tells its outcome and changes no page', async (_name, variant) => {
+    setUp(variant)
+    const { task } = await storeFixture()
+    answerItems()
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fake.http.on('POST', TASK_PATH, async () => (await held, ok(true)))
+    const run = routine.onUpload(task)
+    await vi.waitFor(() => expect(taskSent()).toHaveLength(1))
+    mountedPage.left = true
+    answer()
+    await run
+    expect(toasts()).toEqual(['上传成功'])
+    expect(storedOf(T1_KEYS)).toEqual([])
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
+    expect(vi.mocked(runtime.hideLoading)).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(runtime.showLoading)).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
+import { mountedPage, mountedPageHandle } from '../../tests/support/mountedPage'
 import { StorageFullError } from '../platform'
 import {
   applyPickedUnit,
@@ -31,6 +32,8 @@ const storage = () => fake.platform.storage
 
 beforeEach(() => {
   fake = installFakePlatform()
+  mountedPage.left = false
+  mountedPage.covered = false
 })
 
 const onSite: Partial<TaskInfo> = {
@@ -178,10 +181,21 @@ describe('changes every caller makes alike', () => {
 
   it('currentTaskInfo is the very object that was set, so edits show everywhere', () => {
     const task = reactive<TaskInfo>({ code: 'T1' })
-    setCurrentTaskInfo(task)
+    expect(setCurrentTaskInfo(mountedPageHandle({}), task)).toBe(true)
     currentTaskInfo()!.companyKeepPerson = '李敏'
     expect(task.companyKeepPerson).toBe('李敏')
     expect(currentTaskInfo()).toBe(task)
+  })
+
+  it.each([
+    ['left', () => (mountedPage.left = true)],
+    ['covered', () => (mountedPage.covered = true)],
+  ])('a page %s meanwhile leaves the slot to the page on top', (_name, leave) => {
+    const shown = { code: 'T1' }
+    setCurrentTaskInfo(mountedPageHandle({}), shown)
+    leave()
+    expect(setCurrentTaskInfo(mountedPageHandle({}), { code: 'T2' })).toBe(false)
+    expect(currentTaskInfo()?.code).toBe('T1')
   })
 })
 

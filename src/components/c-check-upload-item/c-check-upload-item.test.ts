@@ -6,11 +6,13 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import type { TaskInfo } from '@/common/tasks'
 import CCheckUploadItem from './c-check-upload-item.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateTo: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({ navigateTo: vi.fn(async () => true), showToast: vi.fn(async () => undefined) }),
+  }
+})
 
 let fake: FakePlatform
 
@@ -121,5 +123,19 @@ describe('upload card', () => {
     await card.find('.c-check-upload-item__print').trigger('click')
     expect(card.emitted('onPrint') ?? []).toEqual(prints ? [[task]] : [])
     expect(vi.mocked(runtime.showToast).mock.calls).toEqual(toasts ? [[{ title: '请使用安卓手机打印', icon: 'none', duration: 1000 }]] : [])
+  })
+
+  const NOTICE = '该任务已在其他设备上传，本机未上传的检查记录已保留'
+  it.each([
+    ['uploaded, with an item record this phone never sent', 4, { task_RW1_check_item_A: { code: 'A', checkResult: 2 } }, NOTICE],
+    ['uploaded, with the on-site record of this phone', '5', { task_RW1: { signUri: '_doc/s.png' } }, NOTICE],
+    ['uploaded, with only the offline copy', 4, { OfflineTask_RW1: { code: 'RW1' } }, null],
+    ['uploaded by this phone, its answer not read yet', 4, { task_RW1: { signUri: '_doc/s.png' }, uploadSent_RW1: { code: 'RW1' } }, null],
+    ['not uploaded, with records', 3, { task_RW1: { signUri: '_doc/s.png' }, task_RW1_check_item_A: { code: 'A' } }, null],
+  ] as const)('%s: says %j', (_name, taskState, stored, notice) => {
+    for (const [key, value] of Object.entries(stored)) fake.platform.storage.setSync(key, value)
+    const card = mountCard(checkTask({ taskState }))
+    const shown = card.find('.c-check-upload-item__notice')
+    expect(shown.exists() ? shown.text() : null).toBe(notice)
   })
 })

@@ -5,19 +5,28 @@ import { createEventHub, getApp } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { api, startTestCore } from '../../../../tests/support/coreTestKit'
 import type { FakePlatform } from '../../../../tests/support/fakePlatform'
+import { mountedPage, mountedPageHandle } from '../../../../tests/support/mountedPage'
 import { currentTaskInfo, setCurrentTaskInfo, type TaskInfo } from '@/common/tasks'
+
+/** The task in progress, as the page before this one left it. */
+const inProgress = (task: TaskInfo) => setCurrentTaskInfo(mountedPageHandle({}), task)
 import ResultPage from './check-start-5-result.vue'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  reLaunch: vi.fn(async () => true),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      navigateBack: vi.fn(async () => true),
+      navigateTo: vi.fn(async () => true),
+      reLaunch: vi.fn(async () => true),
+      showToast: vi.fn(async () => undefined),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    }),
+  }
+})
 
 let fake: FakePlatform
 let core: ReturnType<typeof startTestCore>['core']
@@ -31,6 +40,8 @@ const groups = [
 
 beforeEach(() => {
   vi.clearAllMocks()
+  mountedPage.left = false
+  mountedPage.covered = false
   ;({ fake, core } = startTestCore({ userInfo: { token: 'tk-1' } }))
   hub = createEventHub()
   getApp().globalData.currentTaskInfo = null
@@ -47,7 +58,7 @@ const cells = (page: VueWrapper<any>, selector: string) => page.find(selector).f
 
 describe('result page', () => {
   it('shows the table by type and the table by group with its total', async () => {
-    setCurrentTaskInfo({ code: 'T1', companyType: 1, taskState: 2 })
+    inProgress({ code: 'T1', companyType: 1, taskState: 2 })
     const page = open({ taskCode: 'T1', groups: JSON.stringify(groups) })
     await flushPromises()
     expect(cells(page, '.check-result__by-type')).toEqual([
@@ -67,7 +78,7 @@ describe('result page', () => {
   })
 
   it.each([[2], ['2']])('shows the one-row table for companyType %j', async (companyType) => {
-    setCurrentTaskInfo({ code: 'T1', companyType, taskState: 2 })
+    inProgress({ code: 'T1', companyType, taskState: 2 })
     const page = open({ taskCode: 'T1', groups: JSON.stringify(groups) })
     await flushPromises()
     expect(cells(page, '.check-result__one-row')).toEqual([['符合', '不符合', '不适用'], ['1', '1', '1']])
@@ -75,7 +86,7 @@ describe('result page', () => {
   })
 
   it('shows a broken groups text as no groups', async () => {
-    setCurrentTaskInfo({ code: 'T1', companyType: 1 })
+    inProgress({ code: 'T1', companyType: 1 })
     const page = open({ taskCode: 'T1', groups: '[{"groupName":' })
     await flushPromises()
     expect(cells(page, '.check-result__by-group')).toEqual([['', '符合', '不符合', '不适用']])
@@ -83,7 +94,7 @@ describe('result page', () => {
 
   it('opens the signature page and keeps the signature on the task of the slot; coming back drops the handler', async () => {
     const task: TaskInfo = { code: 'T1', companyType: 1, taskState: 2 }
-    setCurrentTaskInfo(task)
+    inProgress(task)
     const page = open({ taskCode: 'T1', groups: '[]' })
     await page.find('.check-result__sign').trigger('click')
     expect(runtime.navigateTo).toHaveBeenLastCalledWith('/pages/signature/signature?path=')
@@ -108,7 +119,7 @@ describe('result page', () => {
     const [stored, unsaved, last] = [await saved('stored.png'), await saved('unsaved.png'), await saved('last.png')]
     const task: TaskInfo = { code: 'T1', companyType: 1, taskState: 3, signUri: stored }
     fake.platform.storage.setSync('task_T1', { ...task })
-    setCurrentTaskInfo(task)
+    inProgress(task)
     const page = open({ taskCode: 'T1', groups: '[]' })
     const signAgain = async (path: string) => {
       await page.find('.check-result__sign').trigger('click')
@@ -139,7 +150,7 @@ describe('result page', () => {
 
   it('"保存并上传" online finishes the check, uploads items and task and leaves for the uploaded tab', async () => {
     const task: TaskInfo = { code: 'T1', companyType: 1, taskState: 2, signUri: '' }
-    setCurrentTaskInfo(task)
+    inProgress(task)
     const storage = fake.platform.storage
     storage.setSync('task_T1_checkItemCodes', ['A1'])
     storage.setSync('task_T1_check_item_A1', { code: 'A1', checkResult: 1 })

@@ -2,22 +2,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { failTransport, type FakeHandler, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { api, startTestCore } from '../../../../tests/support/coreTestKit'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import type { TaskInfo } from '@/common/tasks'
 import type { TaskUpload } from '@/common/taskUpload'
 import { createResultSave, type ResultSave } from './resultSave'
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof runtime>()),
-  showToast: vi.fn(async () => undefined),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  reLaunch: vi.fn(async () => true),
-}))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return {
+    ...(await importOriginal<typeof runtime>()),
+    ...mountedPageRuntime({
+      showToast: vi.fn(async () => undefined),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      reLaunch: vi.fn(async () => true),
+    }),
+  }
+})
 
 const FINISH = api('/task/checkFinish')
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options)
 const questions = () => vi.mocked(runtime.showModal).mock.calls.map(([options]) => options.content)
+const loadingBalance = () => [vi.mocked(runtime.showLoading).mock.calls.length, vi.mocked(runtime.hideLoading).mock.calls.length]
 
 let fake: FakePlatform
 let store: ReturnType<typeof startTestCore>['store']
@@ -29,12 +36,14 @@ const stored = () => fake.platform.storage.getSync('task_T1')
 
 beforeEach(() => {
   vi.clearAllMocks()
+  mountedPage.left = false
+  mountedPage.covered = false
   const started = startTestCore({ userInfo: { token: 'tk-1' } })
   fake = started.fake
   store = started.store
   onUpload = vi.fn<TaskUpload['onUpload']>(async () => undefined)
   const uploader = { onUpload } as unknown as TaskUpload
-  save = createResultSave({ $request: started.core.$request, $store: store }, uploader)
+  save = createResultSave({ $request: started.core.$request, $store: store }, runtime.pageOf({ $el: null, $parent: null }), uploader)
 })
 
 describe('save', () => {
@@ -135,5 +144,44 @@ describe('save', () => {
     expect(toasts()).toEqual([{ title: '存储空间不足，保存失败', icon: 'none' }])
     expect(runtime.reLaunch).not.toHaveBeenCalled()
     expect(onUpload).not.toHaveBeenCalled()
+  })
+})
+
+describe('a page left while its finish is on its way', () => {
+  async function leaveWhileFinishing(upload: boolean): Promise<TaskInfo> {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fake.http.on('POST', FINISH, async () => (await held, { data: { errorCode: null, message: '', data: true } }))
+    const task = signedTask(2)
+    const run = save.doFinish(task, upload)
+    await vi.waitFor(() => expect(fake.http.requestsTo(FINISH)).toHaveLength(1))
+    mountedPage.left = true
+    answer()
+    await run
+    return task
+  }
+
+  it.each([[false], [true]])('keeps the finished task and tells "保存成功", opens no page and starts no upload (upload %s)', async (upload) => {
+    const task = await leaveWhileFinishing(upload)
+    expect(task.taskState).toBe(3)
+    expect(stored()).toEqual({ ...signedTask(), taskState: 3 })
+    expect(toasts()).toEqual([{ title: '保存成功', icon: 'success' }])
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
+    expect(onUpload).not.toHaveBeenCalled()
+    expect(loadingBalance()).toEqual([1, 1])
+  })
+
+  it('a refusal answered after back is told all the same', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fake.http.on('POST', FINISH, async () => (await held, { data: { errorCode: '1', message: '任务已上传', data: null } }))
+    const run = save.doFinish(signedTask(2), false)
+    await vi.waitFor(() => expect(fake.http.requestsTo(FINISH)).toHaveLength(1))
+    mountedPage.left = true
+    answer()
+    await run
+    expect(toasts()).toEqual([{ title: '任务已上传', icon: 'none' }])
+    expect(stored()).toBe('')
+    expect(loadingBalance()).toEqual([1, 1])
   })
 })

@@ -1,7 +1,8 @@
 // The result page's save: on the server when the phone is online (the check is finished there, state 3),
 // otherwise on the phone only; "保存并上传" goes on to the upload. The task is the one of the slot, edited
-// in place; it is stored as its working record at every save.
-import { buildUrl, hideLoading, reLaunch, showLoading, showModal, showToast } from '@/runtime'
+// in place; it is stored as its working record at every save. The save is a write the inspector asked for:
+// its outcome is told wherever the inspector now is, and the stack changes only while the page is on top.
+import { buildUrl, type PageHandle } from '@/runtime'
 import { isSet } from '@/common/format'
 import { countsAsOffline } from '@/common/network'
 import { outcomeOf } from '@/common/outcome'
@@ -35,41 +36,46 @@ export interface ResultSave {
   saveToServer(task: TaskInfo, upload: boolean): Promise<void>
 }
 
-function toast(title: string): void {
-  void showToast({ title, icon: 'none' })
-}
-
 const signed = (task: TaskInfo) => isSet(task.signUri)
 
 /**
- * Stores a signed task as its working record; false (and the inspector told) when the phone cannot keep it.
- * The signature the record named before goes only once the record names the new one.
+ * The save of the result page whose handle is `page`. Once the finish is sent the save outlives its page: the
+ * task is stored whatever was tapped meanwhile, but an upload that has not begun does not begin on a page
+ * the inspector has closed.
  */
-async function keep(task: TaskInfo): Promise<boolean> {
-  if (!signed(task)) return true
-  const stored = storedSignUri(task.code)
-  try {
-    await storeWorkingRecord(task)
-    removeReplacedSignature(stored, task.signUri)
-    return true
-  } catch {
-    toast(SAVE_TEXTS.storageFailed)
-    return false
-  }
-}
+export function createResultSave(host: SaveHost, page: PageHandle, uploader: TaskUpload): ResultSave {
+  const tell = (title: string, icon: 'none' | 'success' = 'none') => void page.tellOutcome({ title, icon })
 
-export function createResultSave(host: SaveHost, uploader: TaskUpload): ResultSave {
-  const afterSave = (task: TaskInfo, upload: boolean) => (upload ? uploader.onUpload(task) : reLaunch(buildUrl(UPLOAD_LIST_ROUTE, { index: '0' })).then(() => undefined))
+  /**
+   * Stores a signed task as its working record; false (and the inspector told) when the phone cannot keep it.
+   * The signature the record named before goes only once the record names the new one.
+   */
+  async function keep(task: TaskInfo): Promise<boolean> {
+    if (!signed(task)) return true
+    const stored = storedSignUri(task.code)
+    try {
+      await storeWorkingRecord(task)
+      removeReplacedSignature(stored, task.signUri)
+      return true
+    } catch {
+      tell(SAVE_TEXTS.storageFailed)
+      return false
+    }
+  }
+
+  async function toUploadList(): Promise<void> {
+    await page.reLaunch(buildUrl(UPLOAD_LIST_ROUTE, { index: '0' }))
+  }
 
   const save: ResultSave = {
     async doFinish(task, upload) {
-      if (!signed(task)) return toast(SAVE_TEXTS.unsigned)
-      const { confirm } = await showModal({ title: '提示', content: SAVE_TEXTS.confirmSave })
+      if (!signed(task)) return tell(SAVE_TEXTS.unsigned)
+      const { confirm } = await page.showModal({ title: '提示', content: SAVE_TEXTS.confirmSave })
       if (confirm) await save.okPopup(task, upload)
     },
 
     async doFinishAndUpdata(task) {
-      const { confirm } = await showModal({ title: '提示', content: SAVE_TEXTS.confirmUpload })
+      const { confirm } = await page.showModal({ title: '提示', content: SAVE_TEXTS.confirmUpload })
       if (confirm) await save.doFinish(task, true)
     },
 
@@ -78,30 +84,36 @@ export function createResultSave(host: SaveHost, uploader: TaskUpload): ResultSa
         if (!(await countsAsOffline())) return save.saveToServer(task, upload)
         // Offline the check is kept on the phone only; its state stays, and it is uploaded once saved online.
         if (!(await keep(task))) return
-        toast(SAVE_TEXTS.savedOffline)
-        await reLaunch(buildUrl(WORKBENCH_ROUTE))
+        tell(SAVE_TEXTS.savedOffline)
+        await page.reLaunch(buildUrl(WORKBENCH_ROUTE))
         return
       }
       // Finished on the server before: nothing to send for the save itself.
       if (!(await keep(task))) return
-      toast(SAVE_TEXTS.saved)
-      await afterSave(task, upload)
+      tell(SAVE_TEXTS.saved)
+      if (upload) await uploader.onUpload(task)
+      else await toUploadList()
     },
 
     async saveToServer(task, upload) {
-      showLoading({ title: SAVE_TEXTS.saving, mask: true })
-      const outcome = await outcomeOf(() => host.$request.post(host.$store.server.taskCheckFinish, { code: task.code }))
-      if (outcome.kind === 'failed' || outcome.kind === 'refused') {
-        hideLoading()
-        return toast(outcome.kind === 'refused' ? outcome.text : SAVE_TEXTS.failed)
+      const release = page.showLoading({ title: SAVE_TEXTS.saving, mask: true })
+      try {
+        const outcome = await outcomeOf(() => host.$request.post(host.$store.server.taskCheckFinish, { code: task.code }))
+        if (outcome.kind === 'failed' || outcome.kind === 'refused') {
+          release()
+          return tell(outcome.kind === 'refused' ? outcome.text : SAVE_TEXTS.failed)
+        }
+        task.taskState = TaskState.CheckFinished
+        const kept = await keep(task)
+        release()
+        if (!kept) return
+        if (upload && page.isOpen()) return await uploader.onUpload(task)
+        // Saved: an upload asked for on a page closed meanwhile is left to the upload list.
+        tell(SAVE_TEXTS.saved, 'success')
+        await toUploadList()
+      } finally {
+        release()
       }
-      task.taskState = TaskState.CheckFinished
-      const kept = await keep(task)
-      hideLoading()
-      if (!kept) return
-      if (upload) return uploader.onUpload(task)
-      void showToast({ title: SAVE_TEXTS.saved, icon: 'success' })
-      await afterSave(task, false)
     },
   }
   return save

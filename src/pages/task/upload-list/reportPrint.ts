@@ -1,8 +1,10 @@
 // Printing the report PDF of an uploaded task: the copy kept on the phone under "print_<code>", or else the
-// server's report downloaded once into the document area, then handed to the PDF print plugin.
+// server's report downloaded once into the document area, then handed to the PDF print plugin. The print
+// belongs to the upload list's page: left meanwhile, it prints nothing and its waiting box goes with the page,
+// but a report that has arrived is kept for the next print.
 import { platform } from '@/platform'
-import { reportWarning, showToast, showWaiting, timeouts } from '@/runtime'
-import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
+import { reportWarning, timeouts, type PageHandle } from '@/runtime'
+import { errMsgOf, isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import { settings } from '@/common/settings'
 import type { TaskInfo } from '@/common/tasks'
 import type { ClientResponse } from '@/common/types'
@@ -27,10 +29,6 @@ export function printKey(code: string): string {
 
 type Get = (path: string, data?: Record<string, unknown>) => Promise<ClientResponse>
 
-function toast(title: string): void {
-  void showToast({ title, icon: 'none' })
-}
-
 const hasAddress = (data: unknown) => isRecord(data) && typeof data.address === 'string' && data.address !== ''
 
 async function storedPath(code: string): Promise<string | null> {
@@ -43,30 +41,36 @@ async function storedPath(code: string): Promise<string | null> {
   }
 }
 
-/** Hands the file to the print plugin; answers whether it was presented. */
-async function present(path: string): Promise<boolean> {
+/** How handing a file to the print plugin ended: withdrawn (its page was left or the print closed) is no failure. */
+type Presented = 'printed' | 'withdrawn' | 'failed'
+
+/** Hands the file to the print plugin over the page. */
+async function present(page: PageHandle, path: string): Promise<Presented> {
+  const toast = (title: string) => void page.showToast({ title, icon: 'none' })
   const plugin = platform().plugins.require(settings.printPluginId)
   if (!plugin) {
     reportWarning(new Error(`no print plugin "${settings.printPluginId}"`), 'print')
     toast(PRINT_TEXTS.printFailed)
-    return false
+    return 'failed'
   }
   try {
-    await plugin.managerPrint(path)
-    return true
+    await page.printPdf(plugin, path)
+    return 'printed'
   } catch (error) {
+    if (errMsgOf(error)?.endsWith(':fail cancel')) return 'withdrawn'
     reportWarning(error, `print: ${path}`)
     toast(PRINT_TEXTS.printFailed)
-    return false
+    return 'failed'
   }
 }
 
 /**
- * Downloads the report into the document area with the progress in a waiting box; answers its absolute local
- * path, or null after showing the failure. A reply other than 200 is no report, and nothing is kept of it.
+ * Downloads the report into the document area with the progress in the page's waiting box; answers its
+ * absolute local path, or null after showing the failure. A reply other than 200 is no report, and nothing is
+ * kept of it.
  */
-async function download(address: string): Promise<string | null> {
-  const box = showWaiting(waitingText(DOWNLOAD_STARTING))
+async function download(page: PageHandle, address: string): Promise<string | null> {
+  const box = page.showWaiting(waitingText(DOWNLOAD_STARTING))
   let open = true
   const close = () => {
     if (open) box.close()
@@ -89,26 +93,31 @@ async function download(address: string): Promise<string | null> {
     return files.absolutePath(saved)
   } catch (error) {
     reportWarning(error, `print: report ${address} not downloaded`)
-    toast(PRINT_TEXTS.downloadFailed)
+    void page.showToast({ title: PRINT_TEXTS.downloadFailed, icon: 'none' })
     return null
   } finally {
     close()
   }
 }
 
-/** Prints the task's report: the kept copy without any request, else the server's, downloaded and kept first. */
-export async function printReport(task: Pick<TaskInfo, 'code'>, get: Get, path: string): Promise<void> {
+/**
+ * Prints the task's report from the page whose handle is `page`: the kept copy without any request, else the
+ * server's, downloaded and kept first.
+ */
+export async function printReport(page: PageHandle, task: Pick<TaskInfo, 'code'>, get: Get, path: string): Promise<void> {
   const key = printKey(task.code)
   const kept = await storedPath(task.code)
   if (kept !== null) {
-    if (await present(kept)) return
+    if ((await present(page, kept)) !== 'failed') return
     // A kept copy whose file has gone would fail every later print: the next tap downloads it again.
     if (!(await platform().files.exists(kept).catch(() => false))) platform().storage.removeSync(key)
     return
   }
   const outcome = await outcomeOf<ReportAddress>(() => get(path, { id: task.code }), hasAddress)
-  if (outcome.kind !== 'data') return toast(outcomeText(outcome, PRINT_TEXTS.queryFailed))
-  const local = await download(outcome.data.address)
+  if (outcome.kind !== 'data') return void page.showToast({ title: outcomeText(outcome, PRINT_TEXTS.queryFailed), icon: 'none' })
+  // Left while the address came: nothing is downloaded for a page that is gone.
+  if (!page.isOnTop()) return
+  const local = await download(page, outcome.data.address)
   if (local === null) return
   try {
     await platform().storage.set(key, local)
@@ -116,5 +125,5 @@ export async function printReport(task: Pick<TaskInfo, 'code'>, get: Get, path: 
     // Not kept: the next print downloads the report again; this one still prints.
     reportWarning(error, `print: ${key} not stored`)
   }
-  await present(local)
+  await present(page, local)
 }

@@ -4,12 +4,13 @@ import { callPageHook } from '@/runtime/hooks'
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, type FakePlatform, type FakeReply } from '../../../../tests/support/fakePlatform'
 import { installFakePlugins, type FakePlugins } from '../../../../tests/support/fakePlugins'
+import { mountedPage } from '../../../../tests/support/mountedPage'
 import type { TaskInfo } from '@/common/tasks'
 import UploadList from './upload-list.vue'
 
 const boxes = vi.hoisted(() => [] as Array<{ titles: string[]; closed: boolean }>)
 const runtime = vi.hoisted(() => ({
-  showToast: vi.fn(async (_options: object) => {}),
+  showToast: vi.fn(async (_options: object | string) => {}),
   navigateTo: vi.fn(async (_url: string) => true),
   switchTab: vi.fn(async (_url: string) => true),
   stopPullDownRefresh: vi.fn(),
@@ -22,7 +23,10 @@ const runtime = vi.hoisted(() => ({
     return { setTitle: (next: string) => void box.titles.push(next), close: () => void (box.closed = true) }
   }),
 }))
-vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const { mountedPageRuntime } = await import('../../../../tests/support/mountedPage')
+  return { ...(await importOriginal<object>()), ...mountedPageRuntime(runtime) }
+})
 
 const LIST = api('/current/taskList')
 const PDF = api('/task/getCheckTaskDetailToPdf')
@@ -38,6 +42,8 @@ const rows = (count: number, state = 3) => Array.from({ length: count }, (_, i) 
 
 beforeEach(() => {
   for (const mock of Object.values(runtime)) mock.mockClear()
+  mountedPage.left = false
+  mountedPage.covered = false
   boxes.length = 0
   ;({ fake, core } = startTestCore({ userInfo: { token: 'tk-1' } }))
   plugins = installFakePlugins(fake)
@@ -227,7 +233,7 @@ describe('upload list: upload', () => {
     const page = await open({ index: '0' }, () => ok({ total: 1, items: uploaded ? [] : [row('RW1', 3)] }))
     await cards(page)[0].find('.c-check-upload-item__upload').trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '上传后将不能继续修改，确定要上传吗？' })
+    expect(runtime.showModal.mock.calls.map(([options]) => options)).toEqual([{ title: '提示', content: '上传后将不能继续修改，确定要上传吗？' }])
     const sent = fake.http.requestsTo(api('/task/upload'))[0]
     expect(sent.files.map((file) => file.name)).toEqual(['signFile'])
     expect(sent.form.slice(0, 3)).toEqual([['code', 'RW1'], ['companyCode', ''], ['companyKeepPerson', '']])
@@ -328,5 +334,79 @@ describe('upload list: printing', () => {
     await print()
     expect(fake.http.requestsTo(PDF)).toHaveLength(1)
     expect(plugins.printed.at(-1)).toMatch(/^_doc\/.+\.pdf$/)
+  })
+
+  it('left while the address comes: nothing is downloaded or printed, and nothing said', async () => {
+    const { page } = await openUploaded()
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fake.http.on('GET', PDF, async () => (await held, ok({ address: report('RW1') })))
+    await cards(page)[0].find('.c-check-upload-item__print').trigger('click')
+    await vi.waitFor(() => expect(fake.http.requestsTo(PDF)).toHaveLength(1))
+    mountedPage.left = true
+    answer()
+    await flushPromises()
+    expect(fake.http.requests.filter((request) => request.kind === 'download')).toEqual([])
+    expect(boxes).toEqual([])
+    expect(plugins.printed).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it('left while the report downloads: the report is kept for the next print, and nothing is printed', async () => {
+    const { page, print } = await openUploaded()
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    fake.http.on('GET', report('RW1'), async () => (await held, { data: pdf() }))
+    await cards(page)[0].find('.c-check-upload-item__print').trigger('click')
+    await vi.waitFor(() => expect(fake.http.requests.filter((request) => request.kind === 'download')).toHaveLength(1))
+    mountedPage.left = true
+    answer()
+    await vi.waitFor(() => expect(fake.platform.storage.getSync('print_RW1')).toMatch(/^_doc\/.+\.pdf$/))
+    await flushPromises()
+    expect(plugins.printed).toEqual([])
+    expect(boxes.map((box) => box.closed)).toEqual([true])
+    expect(toasts()).toEqual([])
+
+    mountedPage.left = false
+    await print()
+    expect(plugins.printed).toEqual([fake.platform.storage.getSync('print_RW1')])
+    expect(fake.http.requestsTo(PDF)).toHaveLength(1)
+  })
+
+  it('a kept report is neither printed nor forgotten for a page that is covered', async () => {
+    const { print } = await openUploaded()
+    fake.platform.storage.setSync('print_RW1', '_doc/gone.pdf')
+    mountedPage.covered = true
+    await print()
+    expect(plugins.printed).toEqual([])
+    expect(toasts()).toEqual([])
+    expect(fake.platform.storage.getSync('print_RW1')).toBe('_doc/gone.pdf')
+  })
+})
+
+describe('upload list: what the phone keeps of uploaded tasks', () => {
+  const keep = (entries: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(entries)) fake.platform.storage.setSync(key, value)
+  }
+  const keys = () => fake.platform.storage.keysSync().filter((key) => key.includes('RW1')).sort()
+
+  it('a task uploaded from another device keeps this phone\'s unsent records, and its card says so', async () => {
+    keep({ task_RW1: { code: 'RW1', signUri: '_doc/s.png' }, task_RW1_checkItemCodes: ['A'], task_RW1_check_item_A: { code: 'A', checkResult: 1 }, OfflineTask_RW1: { code: 'RW1' } })
+    const page = await open({ index: '1' }, ok({ total: 1, items: [row('RW1', 4)] }))
+    expect(keys()).toEqual(['OfflineTask_RW1', 'task_RW1', 'task_RW1_checkItemCodes', 'task_RW1_check_item_A'])
+    expect(cards(page)[0].find('.c-check-upload-item__notice').text()).toBe('该任务已在其他设备上传，本机未上传的检查记录已保留')
+  })
+
+  it.each([
+    ['arrived', 4, []],
+    ['did not arrive', 3, ['OfflineTask_RW1', 'task_RW1', 'task_RW1_checkItemCodes']],
+  ])('an upload whose answer was never read is settled by the server before the list: it %s', async (_name, state, left) => {
+    keep({ task_RW1: { code: 'RW1', signUri: '_doc/s.png' }, task_RW1_checkItemCodes: ['A'], OfflineTask_RW1: { code: 'RW1' }, uploadSent_RW1: { code: 'RW1' } })
+    fake.http.on('GET', api('/task/checkInfo'), ok({ code: 'RW1', taskState: state }))
+    const page = await open({ index: '1' }, ok({ total: 1, items: [row('RW1', 4)] }))
+    expect(fake.http.requests.map((request) => request.path)).toEqual([api('/task/checkInfo'), LIST])
+    await flushPromises()
+    expect(keys()).toEqual(left)
+    expect(cards(page)[0].find('.c-check-upload-item__notice').exists()).toBe(state === 3)
   })
 })
