@@ -112,12 +112,14 @@ test.describe('web page', () => {
     expect(box!.y + box!.height).toBeCloseTo(667, 0)
   })
 
-  test('refuses an address that is not a web page and says so', async ({ page }) => {
+  test('refuses an address that is not a web page and says so, on the page too once the toast has gone', async ({ page }) => {
     await openApp(page)
     await navigate(page, 'open', `/pages/web/web?title=x&src=${encodeURIComponent('javascript:document.title="pwned"')}`)
-    await expect(page.getByText('无法打开该地址')).toBeVisible()
+    await expect(page.locator('.rt-toast', { hasText: '无法打开该地址' })).toBeVisible()
     await expect(pageOf(page, 'pages/web/web').locator('iframe')).toHaveCount(0)
     expect(await page.title()).not.toBe('pwned')
+    await expect(page.locator('.rt-toast')).toHaveCount(0, { timeout: 5000 })
+    await expect(pageOf(page, 'pages/web/web').locator('.b-empty-view__text')).toHaveText('无法打开该地址')
   })
 })
 

@@ -140,6 +140,24 @@ describe('card taps', () => {
     expect(screen.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a server without the record', { missingText: '未查询到数据' }, /^未查询到数据$/, false],
+    ['a failed query', { failed: true }, /^查询失败/, true],
+  ])('after %s says so in the card\'s place', async (_case, props, text, retries) => {
+    installFakePlatform()
+    const card = mount(ProductInfoItem, { props: { info: { name: '清妍 精华液' }, ...props } })
+    expect(card.find('.b-empty-view__text').text()).toMatch(text)
+    await card.find('.b-empty-view').trigger('click')
+    expect(card.emitted('retry') ?? []).toHaveLength(retries ? 1 : 0)
+  })
+
+  it('draws the item itself when it has a kind, and says nothing missing', () => {
+    installFakePlatform()
+    const card = mount(ProductInfoItem, { props: { info: filedDomestic, failed: true } })
+    expect(card.find('.product-info-item__heading').text()).toBe('清妍 精华液')
+    expect(card.find('.b-empty-view').exists()).toBe(false)
+  })
+
   it('draws nothing for a record of no known kind', () => {
     installFakePlatform()
     expect(mount(ProductInfoItem, { props: { info: { type: 0, name: 'x' } } }).find('.product-info-item__heading').exists()).toBe(false)

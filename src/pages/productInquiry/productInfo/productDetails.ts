@@ -4,7 +4,13 @@ import { isFilledRecord } from '@/common/productRecords'
 import type { ClientResponse } from '@/common/types'
 import type { PageHandle } from '@/runtime'
 
-export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast: string }
+export const NO_RECORD_TEXT = '未查询到数据'
+
+/**
+ * The record, or the toast shown before falling back to the item the page was opened with; `failed` tells a
+ * query that failed or was refused (it may be asked again) from a server that has no record.
+ */
+export type RecordAnswer<T> = { record: T; toast: null; failed: false } | { record: null; toast: string; failed: boolean }
 
 /**
  * The record the page shows, or the toast it shows before falling back to the item it was opened with:
@@ -13,13 +19,13 @@ export type RecordAnswer<T> = { record: T; toast: null } | { record: null; toast
 export function readRecord<T extends object>(outcome: Outcome<unknown>): RecordAnswer<T> {
   switch (outcome.kind) {
     case 'data':
-      return isFilledRecord(outcome.data) ? { record: outcome.data as T, toast: null } : { record: null, toast: '未查询到数据' }
+      return isFilledRecord(outcome.data) ? { record: outcome.data as T, toast: null, failed: false } : { record: null, toast: NO_RECORD_TEXT, failed: false }
     case 'empty':
-      return { record: null, toast: '未查询到数据' }
+      return { record: null, toast: NO_RECORD_TEXT, failed: false }
     case 'refused':
-      return { record: null, toast: outcome.text }
+      return { record: null, toast: outcome.text, failed: true }
     case 'failed':
-      return { record: null, toast: outcome.noNetwork ? outcome.errMsg ?? '获取产品信息失败' : '获取产品信息失败' }
+      return { record: null, toast: outcome.noNetwork ? outcome.errMsg ?? '获取产品信息失败' : '获取产品信息失败', failed: true }
   }
 }
 

@@ -83,11 +83,33 @@ describe('product page', () => {
     expect(screen.hideLoading).toHaveBeenCalled()
   })
 
-  it('offline shows the no-network text and an empty card for an item of no kind', async () => {
+  it('offline shows the no-network text, and for an item of no kind says in the card\'s place that the query failed; a tap asks again', async () => {
     fake.network.setType('none')
     const page = await open(ProductInfo, { data: JSON.stringify(item) })
     expect(toasts()[0]).toBe('请连接网络后再试')
     expect(heading(page)).toBeNull()
+    expect(page.find('.product-info-item .b-empty-view--failed').exists()).toBe(true)
+
+    fake.network.setType('wifi')
+    await page.find('.product-info-item .b-empty-view').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(DETAILS)).toHaveLength(1)
+    expect(heading(page)).toBe('清妍 精华液（备案）')
+    expect(page.find('.product-info-item .b-empty-view').exists()).toBe(false)
+    expect(vi.mocked(runtime.showLoading).mock.calls.filter(([options]) => options?.title === '正在查询产品信息...')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty data', ok(null), false],
+    ['an error reply', { data: { errorCode: '1', message: '产品备案信息暂不可查', data: null } }, true],
+    ['a transport failure', failTransport(), true],
+  ])('after %s for an item of no kind, the card\'s place is never left blank', async (_case, reply, failed) => {
+    fake.http.on('GET', DETAILS, reply)
+    const page = await open(ProductInfo, { data: JSON.stringify(item) })
+    const view = page.find('.product-info-item .b-empty-view')
+    expect(view.isVisible()).toBe(true)
+    expect(view.classes('b-empty-view--failed')).toBe(failed)
+    if (!failed) expect(view.text()).toBe('未查询到数据')
   })
 
   it.each([[{}], [{ data: '{"code":' }]])('opened with %j asks nothing itself: empty card, empty status, zero counts', async (query) => {
