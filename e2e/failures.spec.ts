@@ -42,7 +42,7 @@ test.describe('workbench counts', () => {
 
 test.describe('unit picker search', () => {
   for (const kind of ['text', 'nonjson', 'http500', 'nodata'] as const) {
-    test(`a ${kind} reply shows "查询失败" and the empty view, never a blank page`, async ({ page, standIn }) => {
+    test(`a ${kind} reply shows "查询失败" and an empty view that says the query failed, never a blank page or "no results"`, async ({ page, standIn }) => {
       const errors = collectErrors(page)
       await signIn(page, standIn)
       await openApp(page)
@@ -52,7 +52,8 @@ test.describe('unit picker search', () => {
       await picker.locator('input').first().fill('临澜')
       await picker.locator('input').first().press('Enter')
       await expect(toast(page)).toHaveText('查询失败')
-      await expect(picker.getByText('无搜索结果')).toBeVisible()
+      await expect(picker.locator('.b-empty-view')).toHaveText('查询失败，下拉或点击重试')
+      await expect(picker.getByText('无搜索结果')).toBeHidden()
       expect(errors).toEqual([])
     })
   }
@@ -86,6 +87,7 @@ test.describe('a failed first page is not "no records"', () => {
     { name: 'the task list', url: '/pages/task/myTask/myTask', path: '/current/taskList', rows: '.task-item-panel' },
     { name: 'the supervision notices', url: '/pages/supervise/supervise', path: '/monitorNotify/list', rows: '.supervise-list__title' },
     { name: 'the check history', url: '/pages/task/check-history/check-history?companyCode=QY10002', path: '/task/historyList', rows: '.task-item-panel' },
+    { name: 'the unit picker', url: '/pages/select-company/select-company?companyType=2', path: '/company/list', rows: '.select-company__row' },
   ]) {
     test(`${list.name}: an error envelope shows its toast and says the query failed, with no count of 0; a tap asks again`, async ({ page, standIn }) => {
       const errors = collectErrors(page)
@@ -97,7 +99,7 @@ test.describe('a failed first page is not "no records"', () => {
       await expect(toast(page)).toBeVisible()
       const empty = shown.locator('.b-empty-view')
       await expect(empty).toHaveText(failedText(list.url))
-      for (const none of [/共有?0/, '暂无数据', '无搜索结果', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
+      for (const none of [/共有?0/, '暂无数据', '无搜索结果', '请输入搜索关键字', '企业没有历史飞行检查记录', '产品没有历史监督抽检记录']) await expect(shown.getByText(none)).toBeHidden()
       await empty.tap()
       await expect(shown.locator(list.rows).first()).toBeVisible()
       await expect(empty).toBeHidden()
@@ -166,6 +168,33 @@ test.describe('the empty view fills the screen below its header', () => {
         await navigate(page, 'back')
         await expect(shown).toHaveCount(0)
       }
+    })
+
+    test(`at ${width} px on the registry lists that hold no record, and on a source tab without any`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await signIn(page, standIn)
+      await openApp(page)
+      const none = encodeURIComponent('[]')
+      for (const url of ['spotCheck', 'exceptions', 'shixin', 'pledge', 'MPledge'].map((name) => `/pages/companyInfo/${name}?detail=${none}`)) {
+        await navigate(page, 'open', url)
+        const shown = page.locator(`.rt-page[data-route="${url.slice(1).split('?')[0]}"]`)
+        await expect(shown.locator('.b-empty-view')).toHaveText('暂无数据')
+        await expectFills(page, shown, shown.locator('.b-nav-bar'))
+        await navigate(page, 'back')
+        await expect(shown).toHaveCount(0)
+      }
+      // This enterprise's registry has penalties of the business registry only.
+      await navigate(page, 'open', `/${PROFILE}?data=${encodeURIComponent(JSON.stringify({ code: 'QY10001', type: 1 }))}`)
+      const profile = page.locator(`.rt-page[data-route="${PROFILE}"]`)
+      await expect(profile.locator('.company-info__chip--status')).not.toHaveText('')
+      await profile.locator('.company-info__grid-block', { hasText: '工商信息' }).locator('.van-grid-item[data-caption="行政处罚"]').tap()
+      const penalties = page.locator('.rt-page[data-route="pages/companyInfo/penaltyList"]')
+      await expect(penalties.locator('.registry-record-card').first()).toBeVisible()
+      await expect(penalties.locator('.b-empty-view')).toHaveCount(0)
+      await penalties.locator('.v-tab__item', { hasText: '信用中国' }).tap()
+      await expect(penalties.locator('.b-empty-view')).toHaveText('暂无数据')
+      await expect(penalties.locator('.registry-record-card')).toHaveCount(0)
+      await expectFills(page, penalties, penalties.locator('.v-tab'))
     })
 
     test(`at ${width} px after a refused enterprise search that followed one with rows`, async ({ page, standIn }) => {

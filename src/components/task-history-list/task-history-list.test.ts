@@ -61,6 +61,28 @@ describe('task history', () => {
     expect(history.findAll('.task-item-panel')).toHaveLength(12)
   })
 
+  const withoutList = envelope({ total: 0 })
+  it.each([
+    ['the first page', [withoutList], 0, false],
+    ['the second page', [envelope({ total: 12, items: rows(10) }), withoutList], 10, true],
+  ])('a success without its list on %s is a failure: its toast, the rows and the count kept, never "no tasks"', async (_, answers, cards, second) => {
+    const asked = answers.length
+    const { history, sent } = mountHistory(answers)
+    await flushPromises()
+    if (second) (history.vm as any).reachBottom()
+    await flushPromises()
+    expect(sent).toHaveLength(asked)
+    expect(vi.mocked(runtime.showToast).mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(['获取任务失败'])
+    expect(history.findAll('.task-item-panel')).toHaveLength(cards)
+    if (second) {
+      expect(history.text()).toContain('共有12个任务信息')
+      expect(history.find('.ws-load-more-status').text()).not.toBe('暂无数据')
+    } else {
+      expect(history.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+      expect(history.find('.ws-load-more').attributes('style')).toContain('display: none')
+    }
+  })
+
   it.each([
     [2, '/pages/task/sample-details/sample-details?code=T0'],
     ['sample', '/pages/task/sample-details/sample-details?code=T0'],

@@ -30,6 +30,7 @@ interface Call {
   path: string
   params: Record<string, unknown>
   resolve(value: unknown): void
+  reject(error: unknown): void
 }
 
 let calls: Call[]
@@ -43,7 +44,7 @@ beforeEach(() => {
 })
 
 function open(query: Record<string, string>): VueWrapper<any> {
-  const $get = vi.fn((path: string, params: Record<string, unknown>) => new Promise((resolve) => calls.push({ path, params, resolve })))
+  const $get = vi.fn((path: string, params: Record<string, unknown>) => new Promise((resolve, reject) => calls.push({ path, params, resolve, reject })))
   const page = mount(CompanyInfo, { global: { mocks: { $get, $store: { server: endpoints, hasLogin: true } } } })
   opened.push(page.vm)
   callPageHook(page.vm, 'onLoad', query)
@@ -135,6 +136,53 @@ describe('enterprise profile', () => {
     expect(page.findAll('.company-info__tile--disabled').length).toBe(7 + 11 + 4)
   })
 
+  const figures = (page: VueWrapper<any>) => page.findAll('.company-info__figures').map((line) => line.text().replace(/\s+/g, ''))
+  const chips = (page: VueWrapper<any>) => page.findAll('.company-info__chip').map((chip) => chip.text())
+  const logo = (page: VueWrapper<any>) => page.find('.company-info__logo')
+
+  it.each([
+    ['refused', envelope(null, '1', '工商信息查询失败')],
+    ['answered without a record', envelope('')],
+    ['answered without Result', envelope('{"Status":"201"}')],
+  ])('a registry %s: its figures show no number, the own record\'s do; no empty chip, the placeholder logo; silent', async (_, reply) => {
+    const page = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1', grade: '', flightCountryCount: 2, flightCityCount: 0, checkCount: 1 }))
+    await answer('/company/fullDetails', reply)
+    expect(figures(page)).toEqual(['2次0次', '产品抽检:1次', '--', '--', '异常名录:-', '历史失信:-'])
+    expect(chips(page)).toEqual([])
+    expect(logo(page).attributes('src')).toContain('/static/img/licensedefault.png')
+    expect(toasts()).toEqual([])
+  })
+
+  it('a registry record without arrays counts none; status and grade chips show with their values', async () => {
+    const page = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1', grade: 'B' }))
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: '9133', Status: '存续' })))
+    expect(figures(page).slice(2)).toEqual(['0次0次', '0次0次', '异常名录:0次', '历史失信:0次'])
+    expect(chips(page)).toEqual(['存续', '企业等级B'])
+  })
+
+  it.each([
+    ['refused', envelope(null, '1', '次数超限'), ['次数超限']],
+    ['rejected', null, []],
+    ['answered without counts', envelope(null), []],
+  ])('IP counts %s are no counts: every IP tile disabled without a badge', async (_, reply, told) => {
+    const page = open({ name: '甲' })
+    await answer('/company/info', envelope({ code: 'QY1' }))
+    await answer('/company/fullDetails', envelope(registryText({ CreditCode: '9133' })))
+    if (reply) await answer('/company/intellectualPropertyCount', reply)
+    else {
+      calls.find((c) => c.path === '/company/intellectualPropertyCount')!.reject({ errMsg: 'request:fail' })
+      await flushPromises()
+    }
+    expect(page.vm.intelProCount).toBeNull()
+    for (const caption of ['专利', '商标', '著作权', '企业证书']) {
+      expect(tile(page, caption).classes()).toContain('company-info__tile--disabled')
+      expect(tile(page, caption).find('.company-info__badge').exists()).toBe(false)
+    }
+    expect(toasts()).toEqual(told)
+  })
+
   it('two profiles one after the other: a late reply of the first does not overwrite the second, and the first publishes its own again on return', async () => {
     const first = open({ data: JSON.stringify({ code: 'QY1', type: 1 }) })
     await answer('/company/info', envelope({ code: 'QY1' }))
@@ -158,7 +206,7 @@ describe('enterprise profile', () => {
 
     // The second's counts arrive after it was closed: nothing changes.
     await answer('/company/intellectualPropertyCount', envelope({ patentCount: 9 }))
-    expect(second.vm.intelProCount).toEqual({})
+    expect(second.vm.intelProCount).toBeNull()
   })
 
   it('a registry reply that arrives after its page was closed leaves the slot to the newer profile', async () => {

@@ -83,10 +83,10 @@ describe('spot checks', () => {
     expect(spotCheckTagColour(type)).toBe(colour)
   })
 
-  it.each([['missing', undefined], ['not JSON', '[{oops'], ['no list', '{"Type":"抽查"}']])('with a detail %s shows the title bar alone', async (_, detail) => {
+  it.each([['missing', undefined], ['not JSON', '[{oops'], ['no list', '{"Type":"抽查"}'], ['an empty list', '[]']])('with a detail %s shows the empty view, never a blank page', async (_, detail) => {
     const page = await open(SpotCheck, detail === undefined ? {} : { detail })
     expect(page.findAll('.spot-check-card')).toHaveLength(0)
-    expect(page.find('.b-empty-view').exists()).toBe(false)
+    expect(page.find('.b-empty-view').text()).toBe('暂无数据')
     expect(page.find('.b-nav-bar').text()).toContain('抽查检查')
   })
 })
@@ -118,11 +118,14 @@ describe('two-source lists', () => {
       '临市监罚〔2020〕15号违法类型：生产不合规决定机关：临澜市市场监督管理局决定日期：2020-10-09',
       '-违法类型：标签"100%"&#?决定机关：城东分局决定日期：2018-06-21 09:30:00',
     ])
+    expect(list.find('.b-empty-view').exists()).toBe(false)
+    // A tab without records shows the empty view under the tabs, not a blank page.
     await list.findAll('.v-tab__item')[1].trigger('click')
     expect(cards(list)).toEqual([])
-    expect(list.find('.b-empty-view').exists()).toBe(false)
+    expect(list.find('.b-empty-view').text()).toBe('暂无数据')
     await list.findAll('.v-tab__item')[0].trigger('click')
     expect(cards(list)).toHaveLength(2)
+    expect(list.find('.b-empty-view').exists()).toBe(false)
     expect(fake.http.requests).toEqual([])
   })
 
@@ -149,6 +152,7 @@ describe('two-source lists', () => {
       for (const tab of [0, 1]) {
         await list.findAll('.v-tab__item')[tab].trigger('click')
         expect(cards(list)).toEqual([])
+        expect(list.find('.b-empty-view').text()).toBe('暂无数据')
       }
     }
   })

@@ -78,14 +78,15 @@ describe('profile load', () => {
     ['request 2 failed', [{ resolve: envelope(record) }, { reject: new Error('reply is not JSON') }], '获取企业详情失败', 2, ['record']],
     ['request 3 refused', [{ resolve: envelope(record) }, { resolve: envelope(registry) }, { resolve: envelope(null, '1', '次数超限') }], '次数超限', 3, ['record', 'details']],
     ['request 3 rejected', [{ resolve: envelope(record) }, { resolve: envelope(registry) }, { reject: noNetwork }], null, 3, ['record', 'details']],
-    ['request 3 without data', [{ resolve: envelope(record) }, { resolve: envelope(registry) }, { resolve: envelope(null) }], null, 3, ['record', 'details', 'counts']],
+    // Counts that did not come are not 0: none are handed on.
+    ['request 3 without data', [{ resolve: envelope(record) }, { resolve: envelope(registry) }, { resolve: envelope(null) }], null, 3, ['record', 'details']],
+    ['request 3 with data that is no record', [{ resolve: envelope(record) }, { resolve: envelope(registry) }, { resolve: envelope('12') }], null, 3, ['record', 'details']],
   ])('%s', async (_, replies, toast, requests, handed) => {
     const l = loader(replies)
     await loadProfile({ code: 'QY1', companyType: '1', name: '' }, l)
     expect(l.calls).toHaveLength(requests)
     expect(vi.mocked(l.toast).mock.calls).toEqual(toast === null ? [] : [[toast]])
     expect(['record', 'details', 'counts'].filter((step) => vi.mocked(l[step as 'record']).mock.calls.length)).toEqual(handed)
-    if (handed.includes('counts')) expect(l.counts).toHaveBeenCalledWith({})
   })
 
   it('drops a reply that came after the page was closed: nothing written, nothing more asked, nothing said', async () => {

@@ -79,8 +79,9 @@ export async function loadProfile(request: ProfileRequest, loader: ProfileLoader
   )
   if (!loader.isCurrent()) return
   if (counts.kind === 'refused') return loader.toast(counts.text)
-  if (counts.kind === 'failed') return
-  loader.counts(counts.kind === 'data' && isRecord(counts.data) ? counts.data : {})
+  // A rejection, or a reply without counts, leaves them unknown, without a word: they are not 0.
+  if (counts.kind !== 'data' || !isRecord(counts.data)) return
+  loader.counts(counts.data)
 }
 
 /** Hands the enterprise's number to the dialer; an empty number dials nothing and a failed dial is not shown. */

@@ -3,7 +3,7 @@ import { parseUrl } from '@/runtime'
 import type { CompanyFullDetails } from './companyRecords'
 import { businessTiles, dangerTiles, intellectualTiles, registryCounts, superviseTiles, tapTile, type ProfileState, type SwitchTile } from './profileTiles'
 
-const state = (over: Partial<ProfileState> = {}): ProfileState => ({ info: {}, companyInfo: {}, hasCompanyInfo: true, intelProCount: {}, ...over })
+const state = (over: Partial<ProfileState> = {}): ProfileState => ({ info: {}, companyInfo: {}, hasCompanyInfo: true, registryReceived: true, intelProCount: {}, ...over })
 const byCaption = <T extends { caption: string }>(tiles: T[], caption: string) => tiles.find((t) => t.caption === caption)!
 const look = (tile: SwitchTile) => ({ enabled: tile.enabled, icon: tile.icon.replace('/static/img/', ''), badge: tile.badge })
 const opened = (url: string | null) => (url === null ? null : parseUrl(url))
@@ -28,7 +28,7 @@ describe('registry counts', () => {
 
 describe('risk tiles', () => {
   it('always open the flight and product-check histories, with an empty code before the record arrived', () => {
-    const tiles = dangerTiles(state({ hasCompanyInfo: false }))
+    const tiles = dangerTiles(state({ hasCompanyInfo: false, registryReceived: false }))
     expect(opened(tiles[0].target)).toEqual({ route: 'pages/flightCheck/flightCheck', query: { companyCode: '' } })
     expect(opened(tiles[1].target)).toEqual({ route: 'pages/productInquiry/check-history/check-history', query: { companyCode: '', productName: '监督抽检' } })
     expect(tiles.slice(2).map((t) => tapTile(tiles, t.index))).toEqual(Array(4).fill({ toast: '暂无数据' }))
@@ -47,6 +47,30 @@ describe('risk tiles', () => {
     expect(opened(tiles[3].target)).toEqual({ route: 'pages/companyInfo/penaltyList', query: {} })
     expect(JSON.parse(opened(tiles[4].target)!.query.detail)).toEqual([{ AddReason: '甲&乙' }])
     expect(opened(tiles[5].target)!.route).toBe('pages/companyInfo/shixin')
+  })
+})
+
+describe('counts that did not come', () => {
+  const registry: CompanyFullDetails = { SpotCheck: [{ Type: '抽查' }], Penalty: [{}], Exceptions: [{}], ShiXinItems: [{}], Partners: [{}], Pledge: [{}] }
+  it.each([
+    // Asked, or refused, or answered without a record: the empty record stands in, and nothing of it is a count.
+    ['while the registry is asked or after it failed', { hasCompanyInfo: false, registryReceived: false }],
+    // Opened without query: nothing was asked, yet the registration sheet opens on the empty record.
+    ['when nothing was asked', { hasCompanyInfo: true, registryReceived: false }],
+  ])('%s the registry figures show no number, and no registry tile opens', (_, standing) => {
+    const known = state({ info: { code: 'QY1', flightCountryCount: 2, checkCount: 0 }, companyInfo: registry, ...standing })
+    const tiles = dangerTiles(known)
+    // The own record came: its counts stand, a 0 included.
+    expect(tiles.map((t) => t.figures.map((f) => f.count))).toEqual([[2, 0], [0], [null, null], [null, null], [null], [null]])
+    expect(tiles.slice(2).map((t) => tapTile(tiles, t.index))).toEqual(Array(4).fill({ toast: '暂无数据' }))
+    const business = businessTiles(known)
+    expect(business.slice(2).map((t) => [t.enabled, t.badge])).toEqual(Array(10).fill([false, null]))
+    expect(business[0].enabled).toBe(standing.hasCompanyInfo)
+  })
+
+  it('IP counts that did not come enable no tile and show no badge; counts left out of counts that came are none', () => {
+    expect(intellectualTiles(state({ intelProCount: null })).map((t) => [t.enabled, t.badge, t.target])).toEqual(Array(4).fill([false, null, null]))
+    expect(intellectualTiles(state({ intelProCount: { patentCount: 3 } })).map((t) => t.badge)).toEqual(['3', null, null, null])
   })
 })
 
@@ -71,7 +95,7 @@ describe('supervision tiles', () => {
 
 describe('registry tiles', () => {
   it('before the registry reply: the registration tile carries -1 and does nothing, "企业资质" opens, the rest say "暂无数据"', () => {
-    const tiles = businessTiles(state({ info: { code: 'QY1' }, hasCompanyInfo: false }))
+    const tiles = businessTiles(state({ info: { code: 'QY1' }, hasCompanyInfo: false, registryReceived: false }))
     expect(tiles[0]).toMatchObject({ index: -1, enabled: false, icon: '/static/img/gongshangxinxi_disbale.png' })
     expect(tapTile(tiles, -1)).toBeNull()
     expect(tapTile(tiles, 0)).toBeNull()

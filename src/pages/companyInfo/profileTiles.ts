@@ -1,5 +1,6 @@
 // The profile's four tile grids: what each tile counts, whether it is enabled and which page it opens.
-// A tile's look and its tap follow one rule, evaluated on the page state of the moment.
+// A tile's look and its tap follow one rule, evaluated on the page state of the moment. A count whose record
+// has not come (not yet, or never, after a failure) is no count: it shows no number and enables nothing.
 import { buildUrl } from '@/runtime'
 import { countOf, registryArray, type CompanyFullDetails, type CompanyRecord, type IntellectualPropertyCount } from './companyRecords'
 
@@ -11,7 +12,10 @@ export interface ProfileState {
   companyInfo: CompanyFullDetails
   /** The registry details are decoded (or the page was opened without query). */
   hasCompanyInfo: boolean
-  intelProCount: IntellectualPropertyCount
+  /** The registry record came: the counts derived from it are known. */
+  registryReceived: boolean
+  /** The IP counts; null until they came. */
+  intelProCount: IntellectualPropertyCount | null
 }
 
 /** The counts derived from the registry record; each is 0 while its array is missing. */
@@ -64,7 +68,8 @@ export function registryCounts(details: CompanyFullDetails | null | undefined): 
 export interface Figure {
   icon?: string
   label?: string
-  count: number
+  /** null: the count did not come, and no number is shown. */
+  count: number | null
 }
 
 /** A tile of the grid "风险信息": its look never changes; `target` null answers "暂无数据". */
@@ -94,20 +99,28 @@ function detail(value: unknown): string {
   return JSON.stringify(value ?? [])
 }
 
+/** The registry counts of the profile, once its registry record came. */
+function knownRegistryCounts(state: ProfileState): RegistryCounts | null {
+  return state.registryReceived ? registryCounts(state.companyInfo) : null
+}
+
+/** Whether a count is known and above 0. */
+const positive = (count: number | null | undefined): count is number => typeof count === 'number' && count > 0
+
 function switchTile(
   index: number,
   caption: string,
   enabled: boolean,
   icons: { on?: string; off?: string },
   target: string,
-  badge?: number,
+  badge?: number | null,
 ): SwitchTile {
   return {
     index,
     caption,
     enabled,
     icon: img((enabled ? icons.on : icons.off) ?? icons.on ?? icons.off ?? ''),
-    badge: enabled && badge !== undefined ? String(badge) : null,
+    badge: enabled && typeof badge === 'number' ? String(badge) : null,
     target: enabled ? target : null,
   }
 }
@@ -128,7 +141,7 @@ function companyCodeOf(state: ProfileState): string {
 }
 
 export function dangerTiles(state: ProfileState): FigureTile[] {
-  const c = registryCounts(state.companyInfo)
+  const c = knownRegistryCounts(state)
   const companyCode = companyCodeOf(state)
   const info = state.info ?? {}
   const details = state.companyInfo ?? {}
@@ -155,34 +168,34 @@ export function dangerTiles(state: ProfileState): FigureTile[] {
       caption: '抽查检查',
       icon: img('chouchajiancha.png'),
       figures: [
-        { icon: img('chou.png'), count: c.showChou },
-        { icon: img('jian.png'), count: c.showJian },
+        { icon: img('chou.png'), count: c?.showChou ?? null },
+        { icon: img('jian.png'), count: c?.showJian ?? null },
       ],
-      target: c.showChou + c.showJian > 0 ? buildUrl(SPOT_CHECK, { detail: detail(details.SpotCheck) }) : null,
+      target: c && c.showChou + c.showJian > 0 ? buildUrl(SPOT_CHECK, { detail: detail(details.SpotCheck) }) : null,
     },
     {
       index: 3,
       caption: '行政处罚',
       icon: img('xingzhengchufa.png'),
       figures: [
-        { icon: img('shang.png'), count: c.penaltyCount },
-        { icon: img('xin.png'), count: c.penaltyCreditChinaCount },
+        { icon: img('shang.png'), count: c?.penaltyCount ?? null },
+        { icon: img('xin.png'), count: c?.penaltyCreditChinaCount ?? null },
       ],
-      target: c.showPenalty > 0 ? buildUrl(PENALTIES) : null,
+      target: positive(c?.showPenalty) ? buildUrl(PENALTIES) : null,
     },
     {
       index: 4,
       caption: '经营异常',
       icon: img('jingyinyicha.png'),
-      figures: [{ label: '异常名录:', count: c.showExceptions }],
-      target: c.showExceptions > 0 ? buildUrl(EXCEPTIONS, { detail: detail(details.Exceptions) }) : null,
+      figures: [{ label: '异常名录:', count: c?.showExceptions ?? null }],
+      target: positive(c?.showExceptions) ? buildUrl(EXCEPTIONS, { detail: detail(details.Exceptions) }) : null,
     },
     {
       index: 5,
       caption: '失信信息',
       icon: img('shixinxinxi.png'),
-      figures: [{ label: '历史失信:', count: c.showShiXin }],
-      target: c.showShiXin > 0 ? buildUrl(DISHONEST, { detail: detail(details.ShiXinItems) }) : null,
+      figures: [{ label: '历史失信:', count: c?.showShiXin ?? null }],
+      target: positive(c?.showShiXin) ? buildUrl(DISHONEST, { detail: detail(details.ShiXinItems) }) : null,
     },
   ]
 }
@@ -207,40 +220,43 @@ export function superviseTiles(state: ProfileState): SwitchTile[] {
 }
 
 export function businessTiles(state: ProfileState): SwitchTile[] {
-  const c = registryCounts(state.companyInfo)
+  const c = knownRegistryCounts(state)
   const details = state.companyInfo ?? {}
-  const spotChecks = c.showChou + c.showJian
+  const spotChecks = c && c.showChou + c.showJian
   // While the registry details are missing the registration tile carries -1, for which the grid has no case.
   const registration = switchTile(0, '工商信息', state.hasCompanyInfo, { on: 'gongshangxinxi_enbale.png', off: 'gongshangxinxi_disbale.png' }, buildUrl('pages/companyInfo/businessInfo'))
+  const counted = (index: number, caption: string, count: number | null | undefined, icons: { on: string; off: string }, target: string) =>
+    switchTile(index, caption, positive(count), icons, target, count)
   return [
     { ...registration, index: state.hasCompanyInfo ? 0 : -1 },
     switchTile(1, '企业资质', true, { on: 'qiyezizhi.png' }, buildUrl('pages/qualification/qualification', { companyCode: companyCodeOf(state) })),
-    switchTile(2, '股东信息', c.showPartner > 0, { on: 'gudongxinxi_enbale.png', off: 'gudongxinxi_disable.png' }, buildUrl('pages/companyInfo/partners'), c.showPartner),
-    switchTile(3, '主要人员', c.showEmployee > 0, { on: 'zhuyaorenyuan_enable.png', off: 'zhuyaorenyuan_disable.png' }, buildUrl('pages/companyInfo/employees'), c.showEmployee),
-    switchTile(4, '历史变更', c.showChangeRecord > 0, { on: 'lishibiangeng_enable.png', off: 'lishibiangeng_disable.png' }, buildUrl('pages/companyInfo/changeRecords'), c.showChangeRecord),
-    switchTile(5, '行政处罚', c.showPenalty > 0, { on: 'xingzhengchufa_enable.png', off: 'xingzhengchufa_disable.png' }, buildUrl(PENALTIES), c.showPenalty),
-    switchTile(6, '行政许可', c.showPermission > 0, { on: 'xingzhengxuke_enable.png', off: 'xingzhengxuke_disable.png' }, buildUrl('pages/companyInfo/permissionList'), c.showPermission),
-    switchTile(7, '抽查检查', spotChecks > 0, { on: 'jianchachoucha_enable.png', off: 'jianchachoucha_disable.png' }, buildUrl(SPOT_CHECK, { detail: detail(details.SpotCheck) }), spotChecks),
-    switchTile(8, '失信信息', c.showShiXin > 0, { on: 'shixinxinxi_enable.png', off: 'shixinxinxi_disable.png' }, buildUrl(DISHONEST, { detail: detail(details.ShiXinItems) }), c.showShiXin),
-    switchTile(9, '经营异常', c.showExceptions > 0, { on: 'jingyinyichang_enable.png', off: 'jingyinyichang_disable.png' }, buildUrl(EXCEPTIONS, { detail: detail(details.Exceptions) }), c.showExceptions),
-    switchTile(10, '动产抵押', c.showMPledge > 0, { on: 'dongchangdiya_enable.png', off: 'dongchangdiya_disable.png' }, buildUrl('pages/companyInfo/MPledge', { detail: detail(details.MPledge) }), c.showMPledge),
-    switchTile(11, '股权出质', c.showPledge > 0, { on: 'guquanchuzi_enable.png', off: 'guquanchuzi_disable.png' }, buildUrl('pages/companyInfo/pledge', { detail: detail(details.Pledge) }), c.showPledge),
+    counted(2, '股东信息', c?.showPartner, { on: 'gudongxinxi_enbale.png', off: 'gudongxinxi_disable.png' }, buildUrl('pages/companyInfo/partners')),
+    counted(3, '主要人员', c?.showEmployee, { on: 'zhuyaorenyuan_enable.png', off: 'zhuyaorenyuan_disable.png' }, buildUrl('pages/companyInfo/employees')),
+    counted(4, '历史变更', c?.showChangeRecord, { on: 'lishibiangeng_enable.png', off: 'lishibiangeng_disable.png' }, buildUrl('pages/companyInfo/changeRecords')),
+    counted(5, '行政处罚', c?.showPenalty, { on: 'xingzhengchufa_enable.png', off: 'xingzhengchufa_disable.png' }, buildUrl(PENALTIES)),
+    counted(6, '行政许可', c?.showPermission, { on: 'xingzhengxuke_enable.png', off: 'xingzhengxuke_disable.png' }, buildUrl('pages/companyInfo/permissionList')),
+    counted(7, '抽查检查', spotChecks, { on: 'jianchachoucha_enable.png', off: 'jianchachoucha_disable.png' }, buildUrl(SPOT_CHECK, { detail: detail(details.SpotCheck) })),
+    counted(8, '失信信息', c?.showShiXin, { on: 'shixinxinxi_enable.png', off: 'shixinxinxi_disable.png' }, buildUrl(DISHONEST, { detail: detail(details.ShiXinItems) })),
+    counted(9, '经营异常', c?.showExceptions, { on: 'jingyinyichang_enable.png', off: 'jingyinyichang_disable.png' }, buildUrl(EXCEPTIONS, { detail: detail(details.Exceptions) })),
+    counted(10, '动产抵押', c?.showMPledge, { on: 'dongchangdiya_enable.png', off: 'dongchangdiya_disable.png' }, buildUrl('pages/companyInfo/MPledge', { detail: detail(details.MPledge) })),
+    counted(11, '股权出质', c?.showPledge, { on: 'guquanchuzi_enable.png', off: 'guquanchuzi_disable.png' }, buildUrl('pages/companyInfo/pledge', { detail: detail(details.Pledge) })),
   ]
 }
 
 export function intellectualTiles(state: ProfileState): SwitchTile[] {
-  const ip = state.intelProCount ?? {}
+  const ip = state.intelProCount
   // The credit code travels as a JSON string, quotes included.
   const credit = JSON.stringify(String(state.companyInfo?.CreditCode ?? ''))
   const tile = (index: number, caption: string, count: unknown, icon: string, route: string) => {
-    const n = countOf(count)
-    return switchTile(index, caption, n > 0, { on: `${icon}_enable.png`, off: `${icon}_disable.png` }, buildUrl(route, { detail: credit }), n)
+    // A count the reply left out, in counts that came, is none.
+    const n = ip ? countOf(count) : null
+    return switchTile(index, caption, positive(n), { on: `${icon}_enable.png`, off: `${icon}_disable.png` }, buildUrl(route, { detail: credit }), n)
   }
   return [
-    tile(0, '专利', ip.patentCount, 'zhuanli', 'pages/companyInfo/patent'),
-    tile(1, '商标', ip.trademarkCount, 'shangbiao', 'pages/companyInfo/trademark'),
-    tile(2, '著作权', ip.copyrightCount, 'zhuzuoquan', 'pages/companyInfo/copyright'),
-    tile(3, '企业证书', ip.certificateCount, 'qiyezhengshu', 'pages/companyInfo/certificate'),
+    tile(0, '专利', ip?.patentCount, 'zhuanli', 'pages/companyInfo/patent'),
+    tile(1, '商标', ip?.trademarkCount, 'shangbiao', 'pages/companyInfo/trademark'),
+    tile(2, '著作权', ip?.copyrightCount, 'zhuzuoquan', 'pages/companyInfo/copyright'),
+    tile(3, '企业证书', ip?.certificateCount, 'qiyezhengshu', 'pages/companyInfo/certificate'),
   ]
 }
 

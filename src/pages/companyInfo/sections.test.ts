@@ -170,10 +170,14 @@ describe('pages that take their records in the query', () => {
     expect(emptyShown(wrapper)).toBe(true)
   })
 
-  it('an empty list shows the title bar alone; a detail page without detail shows its labels with "-"', async () => {
-    const list = await open(Exceptions, { detail: '[]' })
-    expect(emptyShown(list)).toBe(false)
-    expect(list.findAll('.exception-card')).toHaveLength(0)
+  it.each([Exceptions, Shixin, Pledge, MPledge])('an empty list shows the empty view "暂无数据", never a blank page (%#)', async (page) => {
+    const list = await open(page, { detail: '[]' })
+    expect(list.find('.b-empty-view').text()).toBe('暂无数据')
+    expect(list.findAll('.section-page__card')).toHaveLength(0)
+    expect(emptyShown(await open(page, { detail: '[{}]' }))).toBe(false)
+  })
+
+  it('a detail page without detail shows its labels with "-"', async () => {
     expect(texts(await open(PledgeDetail), '.pledge-detail__value')).toEqual(Array(9).fill('-'))
   })
 })

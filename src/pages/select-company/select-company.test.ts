@@ -4,6 +4,7 @@ import * as runtime from '@/runtime'
 import { createEventHub, globalEvents } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
+import { FAILED_TEXT } from '@/components/b-empty-view/b-empty-view.vue'
 import SelectCompany from './select-company.vue'
 import { mountedPage } from '../../../tests/support/mountedPage'
 
@@ -139,22 +140,37 @@ describe('unit picker', () => {
     expect(picker.find('.b-empty-view').text()).toContain('无搜索结果')
   })
 
+  const refusal = { data: { errorCode: 'E9', message: '服务繁忙' } }
+  const noNetwork = { code: 'NoNetwork', errMsg: '请连接网络后再试' }
   it.each([
-    ['a server error', { data: { errorCode: 'E9', message: '服务繁忙' } }, '服务繁忙', '请输入搜索关键字'],
-    ['no network', { code: 'NoNetwork', errMsg: '请连接网络后再试' }, '请连接网络后再试', '请连接网络后再试'],
-  ])('puts the empty view over the rows after %s on page 2', async (_, outcome, toast, emptyText) => {
+    ['a refusal', 1, refusal, '服务繁忙'],
+    ['a refusal', 2, refusal, '服务繁忙'],
+    ['no network', 1, noNetwork, '请连接网络后再试'],
+    ['no network', 2, noNetwork, '请连接网络后再试'],
+    ['a success without its list', 1, { data: { errorCode: null, message: '', data: { total: 3 } } }, '查询失败'],
+    ['a time-out', 2, { errMsg: 'request:fail timeout' }, '查询失败'],
+  ])('after %s on page %i the empty view replaces the list and says the query failed; a tap asks again', async (_, pageNo, outcome, toast) => {
     const picker = await open({ companyType: '2' })
-    await answer(page(units(10)))
-    callPageHook(picker.vm, 'onReachBottom')
-    if ('code' in outcome) {
-      calls[1].reject(outcome)
+    if (pageNo === 2) {
+      await answer(page(units(10)))
+      callPageHook(picker.vm, 'onReachBottom')
+    }
+    const call = calls.at(-1)!
+    if ('errMsg' in outcome) {
+      call.reject(outcome)
       await flushPromises()
     } else {
       await answer(outcome)
     }
     expect(listShown(picker)).toBe(false)
-    expect(picker.find('.b-empty-view').text()).toContain(emptyText)
+    expect(picker.find('.b-empty-view__text').text()).toBe(FAILED_TEXT)
     expect(runtime.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+
+    await picker.find('.b-empty-view').trigger('click')
+    expect(calls.at(-1)!.params).toMatchObject({ keyword: '', pageIndex: 1 })
+    await answer(page(units(3)))
+    expect(listShown(picker)).toBe(true)
+    expect(rowTexts(picker)).toEqual(units(3).map((u) => u.name))
   })
 
   it('clears the choice on a pull-down and ends the animation at once', async () => {
