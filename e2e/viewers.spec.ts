@@ -146,7 +146,8 @@ test.describe('video page', () => {
   test('says so when the file is not there', async ({ page }) => {
     await openApp(page)
     await navigate(page, 'open', `/pages/video/video?path=${encodeURIComponent('_doc/不存在 的视频.mp4')}`)
-    await expect(page.getByText('视频无法播放')).toBeVisible()
+    await expect(page.locator('.rt-toast', { hasText: '视频无法播放' })).toBeVisible()
+    await expect(pageOf(page, 'pages/video/video').locator('.b-empty-view__text')).toHaveText('视频无法播放')
   })
 })
 
