@@ -157,3 +157,18 @@ test('uploaded tasks: a report that is gone prints nothing, a report read from t
   await list(page).locator('.b-nav-bar__left').first().tap()
   await expect.poll(async () => (await stack(page)).map((entry) => entry.route)).toEqual(['pages/main/main2'])
 })
+
+test('a first page that fails is shown as the failure, never as "暂无数据", and a tap asks again', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await standIn.control('fault', { path: '/current/taskList', kind: 'http500', times: 1 })
+  const toasts = await recordToasts(page)
+  await navigate(page, 'open', `/${UPLOAD_LIST}?index=1`)
+  const failed = list(page).locator('.b-empty-view--failed')
+  await expect(failed).toHaveText('查询失败，下拉或点击重试')
+  await expect.poll(toasts).toEqual(['查询任务失败'])
+  await expect(list(page).getByText('暂无数据')).toBeHidden()
+  await failed.tap()
+  await expect(list(page).locator('.c-check-upload-item').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})

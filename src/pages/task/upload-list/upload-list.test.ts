@@ -101,18 +101,34 @@ describe('upload list: tabs and list', () => {
   })
 
   it.each([
-    ['an error envelope', fail('查询条件有误'), 'wifi', ['查询条件有误'], '暂无数据'],
-    ['an error envelope without message', fail('', 'E42'), 'wifi', ['E42'], '暂无数据'],
-    ['no network', ok({ total: 0, items: [] }), 'none', ['请连接网络后再试'], '暂无数据'],
-    ['a failed request', failTransport(), 'wifi', ['查询任务失败'], '暂无数据'],
-    ['a reply without data', { data: { errorCode: null, message: '' } }, 'wifi', ['查询任务失败'], '暂无数据'],
-    ['a reply whose data lacks items', ok({ total: 3 }), 'wifi', [], '发生错误，请重试'],
-  ])('%s ends the list with %j', async (_name, reply, network, shown, status) => {
+    ['an error envelope', fail('查询条件有误'), 'wifi', ['查询条件有误']],
+    ['an error envelope without message', fail('', 'E42'), 'wifi', ['E42']],
+    ['no network', ok({ total: 0, items: [] }), 'none', ['请连接网络后再试']],
+    ['a failed request', failTransport(), 'wifi', ['查询任务失败']],
+    ['a reply without data', { data: { errorCode: null, message: '' } }, 'wifi', ['查询任务失败']],
+    ['a reply whose data lacks items', ok({ total: 3 }), 'wifi', ['查询任务失败']],
+  ])('%s on the first page is told and shown as the failure, never as "暂无数据"', async (_name, reply, network, shown) => {
     fake.network.setType(network)
     const page = await open({ index: '0' }, reply)
     expect(toasts()).toEqual(shown)
-    expect(footer(page)).toBe(status)
+    expect(page.find('.b-empty-view--failed').text()).toBe('查询失败，下拉或点击重试')
+    expect((page.find('.ws-load-more').element as HTMLElement).style.display).toBe('none')
     expect(cards(page)).toHaveLength(0)
+  })
+
+  it('an answer without rows reads "暂无数据"; a tap on a failed view asks again', async () => {
+    const page = await open({ index: '0' }, failTransport())
+    fake.http.on('GET', LIST, ok({ total: 0, items: [] }))
+    await page.find('.b-empty-view--failed').trigger('click')
+    await flushPromises()
+    expect(listQueries()).toHaveLength(2)
+    expect(page.find('.b-empty-view').exists()).toBe(false)
+    expect(footer(page)).toBe('暂无数据')
+
+    fake.http.on('GET', LIST, ok({ total: 1, items: [row('RW1', 3)] }))
+    callPageHook(page.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(cards(page)).toHaveLength(1)
   })
 
   it('a full page holding rows that are no records keeps its length and asks for the next', async () => {

@@ -1,10 +1,8 @@
-// The upload list's rules: its two tabs and which one a query opens, the list request and how its reply is
-// taken, and the signature saved from the list.
+// The upload list's rules: its two tabs and which one a query opens, the list request, and the signature saved
+// from the list.
 import { platform, StorageFullError } from '@/platform'
 import { buildUrl } from '@/runtime'
-import { isRecord, outcomeText, type Outcome } from '@/common/outcome'
 import { isEmpty } from '@/common/format'
-import { pageRows } from '@/components/ws-load-more/pageAnswer'
 import { isDone, isSampleTask, removeReplacedSignature, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 
@@ -20,6 +18,7 @@ export const TABS: readonly UploadTab[] = [
   { name: '已上传', taskState: TaskListStatus.Done },
 ]
 
+/** What a failed list request says when it has no text of its own. */
 export const LIST_FAILED_TEXT = '查询任务失败'
 export const SIGNATURE_ROUTE = 'pages/signature/signature'
 export const CHECK_REPORT_ROUTE = 'pages/task/check-details/check-details'
@@ -35,19 +34,6 @@ export function tabIndexOf(index: unknown): 0 | 1 {
 /** The parameters of one page of `currentTaskList`, in the order they are sent. */
 export function listParams(tab: UploadTab, page: PageRequest): Record<string, unknown> {
   return { taskStatus: tab.taskState, taskType: TaskType.Check, leaderOnly: true, pageIndex: page.pageNo, pageSize: page.pageSize }
-}
-
-export type ListAnswer =
-  | { kind: 'rows'; rows: TaskInfo[] }
-  /** A success whose data holds no list of rows: the list shows its failed state. */
-  | { kind: 'broken' }
-  /** A refusal, a failed request or a reply without data: the list ends and the text is shown. */
-  | { kind: 'ended'; toast: string }
-
-export function listAnswer(outcome: Outcome<unknown>): ListAnswer {
-  if (outcome.kind !== 'data') return { kind: 'ended', toast: outcomeText(outcome, LIST_FAILED_TEXT) }
-  if (!isRecord(outcome.data) || !Array.isArray(outcome.data.items)) return { kind: 'broken' }
-  return { kind: 'rows', rows: pageRows<TaskInfo>(outcome.data.items) }
 }
 
 /** The page a card opens: the sample details for a sample task, else the check report. */
