@@ -82,6 +82,19 @@ for (const width of [320, 375]) {
       expect(chip.y).toBeGreaterThanOrEqual(name.y + name.height - 1)
       expect(inside(chip, await box(profile.locator('.company-info__card')))).toBe(true)
     })
+
+    test('the older profile of an enterprise without a grade draws no grade badge; the name keeps the header row inside the screen', async ({ page, standIn }) => {
+      await signIn(page, standIn)
+      await openApp(page)
+      await navigate(page, 'open', `/pages/companyInfo/companyInfo1?data=${encodeURIComponent(JSON.stringify({ code: 'QY10005', type: 1 }))}`)
+      const older = page.locator('.rt-page[data-route="pages/companyInfo/companyInfo1"]')
+      await expect(older.locator('.company-info1__row').first()).toHaveText('许可证号：浙妆20170005')
+      await expect(older.locator('.company-info1__grade')).toHaveCount(0)
+      await expect(older.getByText('企业等级')).toHaveCount(0)
+      const name = await box(older.locator('.company-info1__name'))
+      expect(inside(name, await box(older.locator('.company-info1__header')))).toBe(true)
+      expect(name.x + name.width).toBeLessThanOrEqual(width)
+    })
   })
 }
 

@@ -48,7 +48,8 @@ describe('older profile', () => {
     expect($get).toHaveBeenCalledWith('/company/info', { code: 'QY10001', companyType: 1 })
     expect(wrapper.find('.company-info1__name').text()).toBe('临澜市清妍')
     expect(wrapper.findAll('.company-info1__row').map((r) => r.text())).toEqual(['许可证号：浙妆1', '企业住所：', '生产地址：', '法定代表人：', '质量负责人：', '企业联系人：'])
-    expect(wrapper.find('.company-info1__grade-circle').text()).toBe('')
+    // A grade of 0 is none: no badge without its value.
+    expect(wrapper.find('.company-info1__grade').exists()).toBe(false)
     expect(getApp().globalData.companyFullDetails).toBeNull()
   })
 
@@ -61,6 +62,7 @@ describe('older profile', () => {
     const { wrapper } = await open({ data: JSON.stringify(row) }, reply)
     expect(toasts()).toEqual([toast])
     expect(wrapper.findAll('.company-info1__row').map((r) => r.text())[0]).toBe('许可证号：')
+    expect(wrapper.find('.company-info1__grade').exists()).toBe(false)
     expect(opened(wrapper, '企业资质')).toEqual({ route: 'pages/qualification/qualification', query: { companyCode: 'QY10001' } })
     expect(opened(wrapper, '品牌与产品')).toEqual({ route: 'pages/productInquiry/productInquiry', query: { name: row.name } })
     expect(opened(wrapper, '生产与销售')).toEqual({ route: 'pages/main/empty', query: { title: '生产与销售' } })
