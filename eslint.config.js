@@ -13,12 +13,12 @@ const layers = [
 ]
 // What a page or component does to the stack and the screen goes through its page's handle (pageOf), never these
 // global verbs, so that late work cannot act on another page. The core's app-wide work (a session that ended, the
-// update check, a storage or save failure told wherever the inspector is) keeps them.
+// update check, a storage or save failure told wherever the inspector is, the app root's push messages) keeps them.
 const pageVerbs = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'switchTab', 'showToast', 'hideToast', 'showLoading',
   'showWaiting', 'showModal', 'showActionSheet', 'showSelector', 'showDatePicker', 'pageScrollTo', 'startPullDownRefresh',
   'setNavigationBarTitle', 'hideLoading', 'navigateBackFrom', 'whileOnTop']
 const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which acts only while its page is on top."
-const appWideCore = ['src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
+const appWideCore = ['src/App.vue', 'src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
 // The platform's overlays open through the page's handle too, which closes them with their page.
 const overlayCalls = [
   "MemberExpression[object.property.name='media'][property.name=/^(showImages|closeImages|pickImages|pickVideo)$/]",
