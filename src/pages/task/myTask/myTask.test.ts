@@ -128,6 +128,25 @@ describe('task list', () => {
     expect(lists.length).toBe(asked + 2)
   })
 
+  it('a success without its list is a failure: the first page says the query failed, a later one keeps the rows shown', async () => {
+    listAnswer = () => envelope({ total: 13 })
+    const page = await open()
+    expect(toasts()).toEqual(['查询任务失败'])
+    expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
+    expect(chips(page)[0]).toBe('监管·3')
+
+    listAnswer = () => envelope({ total: 13, items: rows(10) })
+    callPageHook(page.vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(page.findAll('.task-item-panel')).toHaveLength(10)
+    listAnswer = () => envelope({ total: 13, items: null })
+    callPageHook(page.vm, 'onReachBottom')
+    await flushPromises()
+    expect(toasts()).toEqual(['查询任务失败', '查询任务失败'])
+    expect(page.findAll('.task-item-panel')).toHaveLength(10)
+    expect(page.find('.b-empty-view').exists()).toBe(false)
+  })
+
   it.each([
     ['covered', 'covered'],
     ['closed', 'left'],

@@ -2,7 +2,7 @@
 // each row and the page a task opens.
 import { buildUrl } from '@/runtime'
 import { countsAsOffline } from '@/common/network'
-import { outcomeOf, outcomeText, isRecord } from '@/common/outcome'
+import { outcomeOf, readFailure, readReply, type Outcome } from '@/common/outcome'
 import { forgetUploadedTasks } from '@/common/taskUpload'
 import type { ClientResponse } from '@/common/types'
 import {
@@ -20,8 +20,8 @@ import {
   type Code,
   type TaskInfo,
 } from '@/common/tasks'
-import type { PageReply, PageRequest } from '@/components/ws-load-more/pager'
-import { pageRows } from '@/components/ws-load-more/pageAnswer'
+import type { PageRequest } from '@/components/ws-load-more/pager'
+import { readPage } from '@/components/ws-load-more/pageAnswer'
 
 export interface TaskTab {
   taskState: number
@@ -51,16 +51,19 @@ export interface TaskFilter {
   searchContent: string
 }
 
-/** A page of rows for the list, what it tells the user, and what the counters take of it. */
-export interface ListPage {
-  rows: TaskInfo[]
-  from: 'server' | 'offline'
-  /** The server's total for the filter, or the number of offline copies. */
+/**
+ * A page of tasks as every paged list reads it (readPage): the server's reply, or the phone's copies read as
+ * one, with the failure's text for a reply that tells none, and the total the counters take of a success.
+ */
+export interface TaskPage {
+  outcome: Outcome<unknown>
+  failedText: string
+  /** The total of the filter asked for; none for a failure or a reply without one. */
   total?: number
-  toast?: string
-  /** An error envelope: the empty view stays as it was. */
-  refused?: boolean
 }
+
+export const SERVER_FAILED_TEXT = '查询任务失败'
+export const OFFLINE_FAILED_TEXT = '获取离线任务失败'
 
 type Get = (path: string, data?: Record<string, unknown>) => Promise<ClientResponse>
 
@@ -70,33 +73,36 @@ export async function takesOfflineBranch(filter: TaskFilter): Promise<boolean> {
   return countsAsOffline()
 }
 
-export async function serverPage(filter: TaskFilter, page: PageRequest, get: Get, path: string): Promise<ListPage> {
-  const outcome = await outcomeOf<PageReply<TaskInfo>>(() =>
-    get(path, { taskType: filter.taskType, taskStatus: filter.taskStatus, searchContent: filter.searchContent, pageIndex: page.pageNo, pageSize: page.pageSize }),
-  )
-  if (outcome.kind === 'refused') return { rows: [], from: 'server', toast: outcomeText(outcome, '查询任务失败') ?? undefined, refused: true }
-  if (outcome.kind === 'data' && isRecord(outcome.data)) {
-    const items = Array.isArray(outcome.data.items) ? pageRows<TaskInfo>(outcome.data.items) : []
-    const total = Number(outcome.data.total)
-    return { rows: items, from: 'server', total: Number.isFinite(total) ? total : undefined }
-  }
-  // No envelope, or one without a page: as a rejected request.
-  return { rows: [], from: 'server', toast: outcomeText(outcome, '查询任务失败') ?? '查询任务失败' }
+/** Marks the rows of a success in place, before the list takes them, and reads its total. */
+function readTaskPage(outcome: Outcome<unknown>, failedText: string): TaskPage {
+  const answer = readPage<TaskInfo>(outcome, failedText)
+  if (!answer.ok) return { outcome, failedText }
+  markRows(answer.rows)
+  const total = answer.data.total
+  return { outcome, failedText, total: total === null || total === '' || !Number.isFinite(Number(total)) ? undefined : Number(total) }
 }
 
-/** All offline copies come on page 1; the search text is not applied. */
-export async function offlinePage(page: PageRequest): Promise<ListPage> {
-  if (page.pageNo > 1) return { rows: [], from: 'offline' }
+export async function serverPage(filter: TaskFilter, page: PageRequest, get: Get, path: string): Promise<TaskPage> {
+  const outcome = await outcomeOf(() =>
+    get(path, { taskType: filter.taskType, taskStatus: filter.taskStatus, searchContent: filter.searchContent, pageIndex: page.pageNo, pageSize: page.pageSize }),
+  )
+  return readTaskPage(outcome, SERVER_FAILED_TEXT)
+}
+
+/** All offline copies come on page 1, with their number as the total; the search text is not applied. */
+export async function offlinePage(page: PageRequest): Promise<TaskPage> {
+  if (page.pageNo > 1) return readTaskPage(readReply({ errorCode: null, message: '', data: { items: [] } }), OFFLINE_FAILED_TEXT)
+  let rows: TaskInfo[]
   try {
-    const rows = await listOfflineTasks()
-    for (const row of rows) {
-      row.isFromOffline = true
-      row.taskType = TaskType.Check
-    }
-    return { rows, from: 'offline', total: rows.length }
-  } catch {
-    return { rows: [], from: 'offline', toast: '获取离线任务失败' }
+    rows = await listOfflineTasks()
+  } catch (error) {
+    return readTaskPage(readFailure(error), OFFLINE_FAILED_TEXT)
   }
+  for (const row of rows) {
+    row.isFromOffline = true
+    row.taskType = TaskType.Check
+  }
+  return readTaskPage(readReply({ errorCode: null, message: '', data: { total: rows.length, items: rows } }), OFFLINE_FAILED_TEXT)
 }
 
 /** The phone's marks on each row: whether it is downloaded, and the signature stored for it. A row without a code has none. */
