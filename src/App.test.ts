@@ -6,6 +6,7 @@ import { callPageHook } from './runtime/hooks'
 import { markDrawn } from './runtime/launch'
 import { endpoints } from './common/endpoints'
 import { LOCAL_NOTICE_TEXT, PUSH_MESSAGE_KEY } from './common/pushMessages'
+import { uploadSentKey } from './common/taskUpload'
 import App from './App.vue'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true) }))
@@ -14,10 +15,12 @@ vi.mock('./runtime', async (importOriginal) => ({ ...(await importOriginal<objec
 let fake: FakePlatform
 const store = reactive({ hasLogin: true, server: endpoints })
 const checkUpdate = vi.fn(async (_path: string, _showTips?: boolean) => {})
+// The server's record of a task, asked for by the app root's settling of an upload sent before a restart.
+const request = { get: vi.fn(async (_url: string, _data: Record<string, string>) => ({ data: { errorCode: '0', data: { code: 'RW7', taskState: 2 } } })) }
 
 function mountRoot(system: 'android' | 'ios') {
   fake.device.setPlatform(system)
-  const wrapper = mount(App, { global: { config: { globalProperties: { $store: store, $checkUpdate: checkUpdate } as any } } })
+  const wrapper = mount(App, { global: { config: { globalProperties: { $store: store, $checkUpdate: checkUpdate, $request: request } as any } } })
   return {
     /** The launch hook, then the first drawing of a page, after which the launch's deferred work runs. */
     launch: () => {
@@ -39,6 +42,7 @@ beforeEach(() => {
   fake = installFakePlatform()
   store.hasLogin = true
   checkUpdate.mockClear()
+  request.get.mockClear()
   runtime.navigateTo.mockClear()
 })
 
@@ -94,5 +98,15 @@ describe('app root', () => {
     await root.show()
     expect(fake.push.serviceBadgeResets()).toBe(resets)
     expect(fake.push.badgeNumbers).toEqual(badges)
+  })
+
+  it.each([
+    [true, [{ code: 'RW7' }]],
+    [false, []],
+  ])('signed in %s, asks the server once the first page is drawn about an upload sent before a restart', async (signedIn, asked) => {
+    store.hasLogin = signedIn
+    fake.platform.storage.setSync(uploadSentKey('RW7'), true)
+    mountRoot('ios').launch()
+    await vi.waitFor(() => expect(request.get.mock.calls.map(([, data]) => data)).toEqual(asked))
   })
 })

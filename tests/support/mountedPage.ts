@@ -20,10 +20,21 @@ export type TestScreen = { [K in Exclude<keyof ScreenVerbs, 'showLoading'>]?: St
   [other: string]: unknown
 }
 
+function withoutTrailingNothing(args: unknown[]): unknown[] {
+  let end = args.length
+  while (end > 0 && args[end - 1] === undefined) end--
+  return args.slice(0, end)
+}
+
 /** A mounted page's handle over the test's stand-ins; the verbs it is not given are the runtime's own. */
 export function mountedPageHandle(stand: TestScreen): PageHandle {
   const verbs = { ...screenVerbs } as Record<string, unknown>
-  for (const key of Object.keys(screenVerbs)) if (typeof stand[key] === 'function') verbs[key] = stand[key]
+  for (const key of Object.keys(screenVerbs)) {
+    const verb = stand[key]
+    // The handle hands its verbs the page as a last argument; a mounted page has none, so a stand-in sees only
+    // what the page itself asked with.
+    if (typeof verb === 'function') verbs[key] = (...args: unknown[]) => verb(...withoutTrailingNothing(args))
+  }
   if (stand.showLoading) {
     const show = stand.showLoading
     verbs.showLoading = (options?: { title?: string; mask?: boolean }) => {
