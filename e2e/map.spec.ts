@@ -1,12 +1,9 @@
-// The map page without a tile address: our marker on a plain drawn ground, and a line saying why there are no tiles.
+// The map page without a tile address: our marker on a plain drawn ground, and a line saying the map has no background.
 import { test, expect, openApp, navigate } from './fixtures'
-import { apart, box, type Box } from './boxes'
-
-const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
+import { apart, box, inside, oneLine } from './boxes'
 
 for (const width of [320, 375]) {
-  test(`at ${width} px the map draws its marker on a plain ground and says that no map tiles are set`, async ({ page }) => {
+  test(`at ${width} px the map draws its marker on a plain ground and says on one line that it has no background`, async ({ page }) => {
     await page.setViewportSize({ width, height: 640 })
     await openApp(page)
     await navigate(page, 'open', `/pages/map/map?name=${encodeURIComponent('临澜市城东食品厂')}&latitude=30.2741&longitude=120.1551`)
@@ -16,7 +13,8 @@ for (const width of [320, 375]) {
     const notice = page.locator('.map-page .map-page__notice')
     await expect(marker).toBeVisible()
     await expect(page.locator('.map-page .map-callout__text')).toHaveText('临澜市城东食品厂')
-    await expect(notice).toContainText('未设置地图瓦片地址')
+    await expect(notice).toHaveText('地图底图未配置，仅显示位置标记')
+    expect(await oneLine(notice)).toBe(true)
     await expect(page.locator('.map-page img.leaflet-tile')).toHaveCount(0)
 
     // The ground covers the map: every corner and the middle of the map box lies on a shown ground tile, not on the bare container.

@@ -44,11 +44,12 @@ it('centres the map view on the place with its built marker, draws no tiles with
 it.each([
   ['', true],
   ['https://tiles.example/{z}/{x}/{y}.png', false],
-])('with the tile address "%s" the line saying no tiles are set is shown: %s', (tileUrl, shown) => {
+])('with the tile address "%s" the line saying the map has no background is shown: %s', (tileUrl, shown) => {
   const wrapper = open(buildUrl('pages/map/map', { name: '城东食品厂', latitude: '30.27', longitude: '120.15' }), tileUrl)
   expect(mocks.createMapView.mock.calls[0][1]).toMatchObject({ tileUrl })
   expect(wrapper.find('.map-page__notice').exists()).toBe(shown)
-  if (shown) expect(wrapper.find('.map-page__notice').text()).toContain('未设置地图瓦片地址')
+  // The inspector reads what the map shows, not the name of a build setting.
+  if (shown) expect(wrapper.find('.map-page__notice').text()).toBe('地图底图未配置，仅显示位置标记')
 })
 
 it('goes back from its back icon and opens the message list from its message icon', async () => {
