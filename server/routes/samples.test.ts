@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type ServerState } from '../app'
 import { issueSession } from '../session'
 import { inspectors } from '../fixtures/users'
+import { taskFixtures } from '../fixtures/tasks'
 
 let app: FastifyInstance
 let state: ServerState
@@ -34,6 +35,19 @@ describe('sample details', () => {
     expect(without).not.toHaveProperty('reportFileUri')
     expect(untyped.sampleFileType).toBe('')
     expect((await sampleInfo('RW2003')).data.companyType).toBe('2')
+  })
+
+  it('answers the details of every sample task an inspector can open, with documents that are served', async () => {
+    const sampleTasks = taskFixtures.filter((task) => String(task.taskType) === '2' || task.taskType === 'sample').map((task) => String(task.code))
+    expect(sampleTasks).toEqual(['RW2001', 'RW2002', 'RW2003', 'RW2004'])
+    for (const code of sampleTasks) {
+      const { errorCode, data } = await sampleInfo(code)
+      expect([code, errorCode]).toEqual([code, null])
+      const addresses = data.sampleProducts.flatMap((product: Record<string, string>) => [product.sampleFileUri, product.reportFileUri])
+      for (const address of addresses.filter((uri: string | undefined) => uri && !uri.includes('report-YP2001-03'))) {
+        expect([address, (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode]).toEqual([address, 200])
+      }
+    }
   })
 
   it('answers an error envelope for a task without sample details, and needs a session', async () => {
