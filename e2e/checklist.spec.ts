@@ -421,3 +421,17 @@ test('a keyboard change walks to the current match of the checklist on top, and 
   await page.waitForTimeout(300)
   expect(await scrolled()).toBe(0)
 })
+
+test('a checklist whose one group has no items shows its heading over the empty view', async ({ page, standIn }) => {
+  await signIn(page, standIn)
+  await openApp(page)
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW9002&companyType=1`)
+  const checklist = pageOf(page, CHECKLIST)
+  const empty = checklist.locator('.b-empty-view')
+  await expect(empty).toHaveText('暂无数据')
+  expect(await counters(page)).toEqual(['0/0', '0', '0', '0'])
+  const heading = (await checklist.locator('.check-items__group-name').boundingBox())!
+  const view = (await empty.boundingBox())!
+  expect(view.y).toBeGreaterThanOrEqual(heading.y + heading.height - 0.5)
+  await expect(cardsOf(page)).toHaveCount(0)
+})

@@ -153,11 +153,31 @@ describe('load', () => {
     expect(runtime.navigateBack).toHaveBeenCalled()
   })
 
-  it('a success without data shows no group and zero counters', async () => {
-    const page = await open(undefined, (fake) => fake.http.on('GET', LIST_PATH, ok(null)))
-    expect(page.counter()).toBe('0/0 0 0 0')
+  // Counts that did not come show no number; a list that came without items counts 0/0. Either way the page
+  // says it holds nothing to judge, once the answer is in.
+  it.each([
+    ['a success without data', null, '', '暂无数据'],
+    ['an empty list', [], '0/0 0 0 0', '暂无数据'],
+    ['a list whose one group has no items', [{ groupName: '一、基本情况', items: [] }], '0/0 0 0 0', '暂无数据'],
+  ])('%s: counters "%s", and the empty view', async (_name, list, counters, text) => {
+    let answer!: () => void
+    const page = await open(undefined, (fake) =>
+      fake.http.on('GET', LIST_PATH, () => new Promise((resolve) => (answer = () => resolve(ok(list))))),
+    )
+    expect(page.counter().trim()).toBe('')
+    expect(page.wrapper.find('.b-empty-view').exists()).toBe(false)
+    answer()
+    await flushPromises()
+    expect(page.counter().replace(/\s+/g, ' ').trim()).toBe(counters)
+    expect(page.wrapper.find('.b-empty-view').text()).toBe(text)
     expect(page.toasts()).toEqual([])
     expect(runtime.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a list with items shows no empty view, also where one of its groups has none', async () => {
+    const page = await open(undefined, serve([{ groupName: '空', items: [] }, ...checklist()]))
+    expect(page.faces()).toHaveLength(4)
+    expect(page.wrapper.find('.b-empty-view').exists()).toBe(false)
   })
 
   it('at task state 4 shows the server results over stored ones and writes no item record', async () => {
