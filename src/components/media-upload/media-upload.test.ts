@@ -65,7 +65,7 @@ describe('photo and video list', () => {
     media.willPickImages(['a.jpg', 'b.png'])
     await tapAdd(wrapper)
 
-    expect(runtime.showActionSheet).toHaveBeenCalledWith(['选择照片', '选择视频', '拍摄照片', '录制视频'], { title: '请选择类型' }, undefined)
+    expect(runtime.showActionSheet).toHaveBeenCalledWith(['选择照片', '选择视频', '拍摄照片', '录制视频'], { title: '请选择类型' })
     expect(media.picks).toEqual([{ kind: 'images', source: 'album', count: 2 }])
     expect(toRaw(list())).toBe(start)
     expect(start).toHaveLength(9)
@@ -141,7 +141,7 @@ describe('photo and video list', () => {
 
     await wrapper.findAll('.media-grid__badge')[1].trigger('click')
     await flushPromises()
-    expect(runtime.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定要删除该图片/视频吗？' }, undefined)
+    expect(runtime.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '确定要删除该图片/视频吗？' })
     expect(start).toEqual(['_doc/p0.jpg', '_doc/p2.jpg'])
     expect(events).toEqual([['delete', { currentImage: '_doc/p1.jpg', allImages: start }], ['input', start]])
     // A badge tap does not open the entry as well.
