@@ -16,7 +16,7 @@ const layers = [
 // update check, a storage or save failure told wherever the inspector is, the app root's push messages) keeps them.
 const pageVerbs = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'switchTab', 'showToast', 'hideToast', 'showLoading',
   'showWaiting', 'showModal', 'showActionSheet', 'showSelector', 'showDatePicker', 'pageScrollTo', 'startPullDownRefresh',
-  'setNavigationBarTitle', 'hideLoading', 'navigateBackFrom', 'whileOnTop']
+  'setNavigationBarTitle']
 const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which acts only while its page is on top."
 const appWideCore = ['src/App.vue', 'src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
 // The platform's overlays open through the page's handle too, which closes them with their page.

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { failTransport, type FakeHandler, type FakePlatform } from '../../tests/support/fakePlatform'
 import { api, startTestCore } from '../../tests/support/coreTestKit'
-import { mountedPage } from '../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../tests/support/mountedPage'
 import type { CheckItem } from './checkStore'
 import type { Outcome } from './outcome'
 import type { TaskInfo } from './tasks'
@@ -203,7 +203,7 @@ describe('upload', () => {
     expect(task.taskState).toBe(4)
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/task/upload-list/upload-list?index=1')
     expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在上传检查结果...', mask: true })
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(hideLoadingOf(runtime)).toHaveBeenCalled()
     expect(storedOf(T1_KEYS)).toEqual([])
     expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
     expect(await fake.platform.files.exists(task.signUri as string)).toBe(true)
@@ -310,7 +310,7 @@ describe('upload', () => {
     expect(storedOf(T1_KEYS)).toEqual(row.kept)
     expect(fixture.task.taskState).toBe(3)
     // Whatever the end, the run released exactly what it opened, and nobody was signed out.
-    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
+    expect(hideLoadingOf(runtime).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
     expect(store.hasLogin).toBe(true)
     expect(runtime.reLaunch).not.toHaveBeenCalled()
   })
@@ -469,7 +469,7 @@ describe('an upload whose answer was lost', () => {
     expect(storedOf([...T1_KEYS, 'uploadSent_T1'])).toEqual([])
     expect(storedOf(['print_T1', 'task_T1_2', 'task_T1_2_checkItemCodes', 'task_T1_2_check_item_I1'])).toHaveLength(4)
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/task/upload-list/upload-list?index=1')
-    expect(vi.mocked(runtime.hideLoading).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
+    expect(hideLoadingOf(runtime).mock.calls.length).toBe(vi.mocked(runtime.showLoading).mock.calls.length)
   })
 
   it.each([
@@ -637,7 +637,7 @@ describe('a page left while its upload sends', () => {
     expect(storedOf(T1_KEYS)).toEqual([])
     expect(runtime.reLaunch).not.toHaveBeenCalled()
     expect(reload).not.toHaveBeenCalled()
-    expect(vi.mocked(runtime.hideLoading)).toHaveBeenCalledTimes(1)
+    expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(1)
     expect(vi.mocked(runtime.showLoading)).toHaveBeenCalledTimes(1)
   })
 })

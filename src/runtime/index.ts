@@ -4,7 +4,7 @@
 export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
 // Pages and components act on the stack and the screen only through their page's handle (pageOf); the global
 // verbs below stay for the core's app-wide work (a session that ended), the shell and tests. Lint keeps it so.
-export { pageOf, createPageHandle, navigateBackFrom, whileOnTop, type PageHandle } from './pageHandle'
+export { pageOf, createPageHandle, type PageHandle } from './pageHandle'
 export { getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
 export { isPageOnTop, isPageOpen, type PageOwner } from './pageOwners'
 export { afterFirstShown, holdFirstDrawing } from './firstDrawing'
@@ -19,7 +19,7 @@ export { openURL } from './system'
 export { default as RichText } from './RichText.vue'
 export { hideToast, showToast, type ToastOptions } from './toast'
 export { showModal, type ModalOptions, type ModalResult } from './modal'
-export { hideLoading, showLoading, showWaiting, type LoadingOptions, type LoadingRelease, type WaitingBox } from './loading'
+export { showLoading, showWaiting, type LoadingOptions, type LoadingRelease, type WaitingBox } from './loading'
 export { showActionSheet, showDatePicker, showSelector } from './sheets'
 export {
   appWidth,

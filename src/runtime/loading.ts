@@ -164,14 +164,6 @@ export function showLoading(options: LoadingOptions = {}, page: PageRecord | und
   }
 }
 
-/** Releases the latest opener: the old way, kept only until every page releases what it opened. */
-export function hideLoading(): void {
-  const latest = openers.at(-1)
-  if (!latest) return
-  openers.pop()
-  draw()
-}
-
 export interface WaitingBox {
   setTitle(text: string): void
   close(): void

@@ -175,7 +175,3 @@ export function pageOf(owner: PageOwner): PageHandle {
   return handle
 }
 
-// The old per-call-site verbs, kept only until every page acts through its handle.
-export const navigateBackFrom = (owner: PageOwner): Promise<boolean> => pageOf(owner).navigateBack()
-export const whileOnTop = <A extends unknown[], R>(owner: PageOwner, action: (...args: A) => R): ((...args: A) => R | undefined) =>
-  pageOf(owner).whileOnTop(action)

@@ -1,7 +1,7 @@
 // A page component mounted alone sits on no page stack: this stands in for the runtime's answers about its
 // page, which is open and on top until a test says the inspector has covered it (opened another page over it)
 // or left it (closed it).
-import { vi } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import { createPageHandle, screenVerbs, type PageHandle, type ScreenVerbs } from '@/runtime/pageHandle'
 
 export const mountedPage = { left: false, covered: false }
@@ -67,4 +67,12 @@ export function mountedPageRuntime<T extends TestScreen>(stand: T) {
 /** The page questions and the handle over the test's stand-in of the back verb. */
 export function mountedPageStack(navigateBack: () => Promise<boolean>) {
   return mountedPageRuntime({ navigateBack })
+}
+
+/**
+ * The `hideLoading` stand-in a test handed `mountedPageRuntime`, found on its mocked runtime module: the runtime
+ * itself has no such verb, since every indicator is released through what opening it answered.
+ */
+export function hideLoadingOf(mocked: object): Mock<() => unknown> {
+  return (mocked as { hideLoading: Mock<() => unknown> }).hideLoading
 }

@@ -5,7 +5,7 @@ import { createEventHub } from '@/runtime'
 import { endpoints } from '@/common/endpoints'
 import type { TaskInfo } from '@/common/tasks'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountedPage } from '../../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../../tests/support/mountedPage'
 import TaskItemPanel from './task-item-panel.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.showModal).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
-  vi.mocked(runtime.hideLoading).mockClear()
+  hideLoadingOf(runtime).mockClear()
 })
 
 function mountCard(task: TaskInfo, user = { code: 'U1001' }) {
@@ -156,7 +156,7 @@ describe('task card', () => {
     answer()
     await flushPromises()
     expect(toasts()).toEqual([told])
-    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(1)
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 

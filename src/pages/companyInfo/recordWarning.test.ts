@@ -5,6 +5,7 @@ import { failTransport, type FakePlatform, type FakeReply, type FakeRequestRecor
 import { callPageHook } from '@/runtime/hooks'
 import { parseUrl } from '@/runtime'
 import RecordWarning from './recordWarning.vue'
+import { hideLoadingOf } from '../../../tests/support/mountedPage'
 
 const calls: string[] = []
 const runtime = vi.hoisted(() => ({
@@ -30,7 +31,7 @@ beforeEach(() => {
   for (const mock of Object.values(runtime)) mock.mockClear()
   runtime.showToast.mockImplementation(async (options: unknown) => void calls.push(`toast ${(options as { title: string }).title}`))
   runtime.showLoading.mockImplementation((options: unknown) => void calls.push(`loading ${(options as { title: string }).title}`))
-  runtime.hideLoading.mockImplementation(() => void calls.push('hide'))
+  hideLoadingOf(runtime).mockImplementation(() => void calls.push('hide'))
 })
 
 async function open(query: Record<string, string> = { companyCode: 'QY10001' }, network = 'wifi'): Promise<VueWrapper<any>> {

@@ -8,7 +8,7 @@ import { failTransport, timeOut, type FakePlatform } from '../../../../tests/sup
 import { callPageHook } from '@/runtime/hooks'
 import { afterNextFrame, parseUrl, type ElementBox, type PageRecord } from '@/runtime'
 import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
-import { mountedPage } from '../../../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
 import Checklist from './check-start-3-items.vue'
 
 const runtime = vi.hoisted(() => ({
@@ -94,7 +94,7 @@ describe('load', () => {
     expect(page.vm.unPassItem).toEqual([2, 3])
     expect(page.wrapper.findAll('.check-items__link').map((l) => l.text())).toEqual(['一、人员', '二、厂房 <b>重点</b>'])
     expect(runtime.showLoading).toHaveBeenCalledTimes(1)
-    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(1)
     expect(fake.platform.storage.getSync('task_RW1_checkItemCodes')).toEqual(['A', 'B', 'C', 'D'])
   })
 
@@ -139,7 +139,7 @@ describe('load', () => {
     expect(page.toasts()).toEqual([text])
     expect(runtime.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(hideLoadingOf(runtime)).toHaveBeenCalled()
     expect(page.faces()).toEqual([])
   })
 

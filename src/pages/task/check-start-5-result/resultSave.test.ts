@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { failTransport, type FakeHandler, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { api, startTestCore } from '../../../../tests/support/coreTestKit'
-import { mountedPage } from '../../../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
 import type { TaskInfo } from '@/common/tasks'
 import type { TaskUpload } from '@/common/taskUpload'
 import { createResultSave, type ResultSave } from './resultSave'
@@ -24,7 +24,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 const FINISH = api('/task/checkFinish')
 const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([options]) => options)
 const questions = () => vi.mocked(runtime.showModal).mock.calls.map(([options]) => options.content)
-const loadingBalance = () => [vi.mocked(runtime.showLoading).mock.calls.length, vi.mocked(runtime.hideLoading).mock.calls.length]
+const loadingBalance = () => [vi.mocked(runtime.showLoading).mock.calls.length, hideLoadingOf(runtime).mock.calls.length]
 
 let fake: FakePlatform
 let store: ReturnType<typeof startTestCore>['store']
@@ -90,7 +90,7 @@ describe('save', () => {
     await save.doFinish(task, false)
     expect(fake.http.requestsTo(FINISH).map((request) => request.form)).toEqual([[['code', 'T1']]])
     expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在保存...', mask: true })
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(hideLoadingOf(runtime)).toHaveBeenCalled()
     expect(task.taskState).toBe(3)
     expect(stored()).toEqual({ ...signedTask(), taskState: 3 })
     expect(toasts()).toEqual([{ title: '保存成功', icon: 'success' }])
@@ -120,7 +120,7 @@ describe('save', () => {
     expect(task.taskState).toBe(2)
     expect(stored()).toBe('')
     expect(onUpload).not.toHaveBeenCalled()
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(hideLoadingOf(runtime)).toHaveBeenCalled()
     expect(store.hasLogin).toBe(stillSignedIn)
     if (stillSignedIn) expect(runtime.reLaunch).not.toHaveBeenCalled()
     else expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/login/login')

@@ -5,7 +5,7 @@ import { createEventHub } from '@/runtime'
 import { callPageHook } from '@/runtime/hooks'
 import { endpoints } from '@/common/endpoints'
 import { installFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountedPage } from '../../../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
 import MyTask from './myTask.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.mocked(runtime.showToast).mockClear()
   vi.mocked(runtime.navigateTo).mockClear()
   vi.mocked(runtime.showLoading).mockClear()
-  vi.mocked(runtime.hideLoading).mockClear()
+  hideLoadingOf(runtime).mockClear()
 })
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper<any>> {
@@ -159,7 +159,7 @@ describe('task list', () => {
     held.forEach((answer) => answer())
     await flushPromises()
     expect(toasts()).toEqual([])
-    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(1)
     // What the list shows stays its own: it tells the failure when the inspector comes back to it.
     expect(page.find('.b-empty-view').text()).toBe('查询失败，下拉或点击重试')
   })

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTestKit'
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { installFakeDocuments, type FakeDocuments } from '../../../../tests/support/fakeDocuments'
-import { mountedPage } from '../../../../tests/support/mountedPage'
+import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
 import { callPageHook } from '@/runtime/hooks'
 import type { SampleProduct, SampleTaskDetails } from './sampleDocuments'
 import SampleDetails from './sample-details.vue'
@@ -75,7 +75,7 @@ const downloads = () => fake.http.requests.filter((request) => request.kind === 
 async function tap(page: VueWrapper, index = 0) {
   await links(page)[index].trigger('click')
   await flushPromises()
-  await vi.waitFor(() => expect(runtime.hideLoading).toHaveBeenCalledTimes(runtime.showLoading.mock.calls.length))
+  await vi.waitFor(() => expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(runtime.showLoading.mock.calls.length))
   await flushPromises()
 }
 
@@ -155,7 +155,7 @@ describe('loading the details', () => {
     ['a reply that is not JSON', { data: '<html>502</html>' }, '获取任务信息失败', undefined],
   ])('%s: the indicator goes, the toast shows and the page closes', async (_case, reply, toast, setUp) => {
     const page = await open(reply, setUp)
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(hideLoadingOf(runtime)).toHaveBeenCalled()
     expect(toasts()).toEqual([toast])
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
     expect(page.findAll('.sample-details__product')).toHaveLength(0)
@@ -218,7 +218,7 @@ describe('opening a document', () => {
       expect(request.timeout).toBe(60_000)
     }
     expect(runtime.showLoading).toHaveBeenLastCalledWith(undefined)
-    expect(runtime.hideLoading).toHaveBeenCalledTimes(runtime.showLoading.mock.calls.length)
+    expect(hideLoadingOf(runtime)).toHaveBeenCalledTimes(runtime.showLoading.mock.calls.length)
     expect(toasts()).toEqual(row.toast === null ? [] : [row.toast])
 
     const stored = fake.platform.storage.getSync(SHEET_KEY)
