@@ -1,6 +1,6 @@
 // Task details and start, check steps 1 and 2 offline from a downloaded copy, and a new check task, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, goOffline, navigate, openApp, signIn, test } from './fixtures'
+import { expect, expectOpened, goOffline, navigate, openApp, pageOf, signIn, test } from './fixtures'
 import { ADD_TASK, fillNewTask } from './newTaskForm'
 
 const LIST = 'pages/task/myTask/myTask'
@@ -9,7 +9,6 @@ const STEP_1 = 'pages/task/check-start-1/check-start-1'
 const STEP_2 = 'pages/task/check-start-2/check-start-2'
 const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack() as Array<{ route: string; query: Record<string, string> }>)
 

@@ -1,7 +1,7 @@
 // The checklist: judging items on and off line, the search marks and the read-only preview, against the stand-in.
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expect, goOffline, navigate, openApp, signIn, test } from './fixtures'
+import { expect, goOffline, navigate, openApp, pageOf, signIn, test } from './fixtures'
 import { apart } from './boxes'
 import { taskFixtures } from '../server/fixtures/tasks'
 
@@ -9,7 +9,6 @@ const LIST = 'pages/task/myTask/myTask'
 const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 const MEMO = 'pages/task/check-start-3-items/check-start-3-item-memo'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const counters = (page: Page) =>
   pageOf(page, CHECKLIST).locator('.check-items__finish, .check-items__count-number').allTextContents()

@@ -2,7 +2,7 @@
 // patent document acts only on its own page; the page below stays as it was and nothing opens over it. The
 // back is the phone's gesture (the browser's history.back()).
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, signIn, stack, test } from './fixtures'
+import { back, expect, holdRequests, navigate, openApp, pageOf, routes, settle, signIn, test } from './fixtures'
 
 const MAIN = 'pages/main/main2'
 const QUALIFICATION = 'pages/qualification/qualification'
@@ -11,15 +11,9 @@ const ADD_FORM = 'pages/company/add'
 const PATENT = 'pages/companyInfo/patentDetail'
 const WARNINGS = 'pages/companyInfo/recordWarning'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
-const back = (page: Page) => page.evaluate(() => history.back())
 
 /** Lets whatever the app does with an answer that has just come run to its end: a viewer's module would have loaded and shown by then. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
-}
 
 test.describe('a licence picture that comes late', () => {
   for (const [how, leave, left] of [

@@ -2,7 +2,7 @@
 // recorded and played, a camera shot, all saved under "_doc/" when their page stores its record.
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, navigate, openApp, pageOf, signIn, test } from './fixtures'
 import { taskFixtures } from '../server/fixtures/tasks'
 
 const LIST = 'pages/task/myTask/myTask'
@@ -15,7 +15,6 @@ const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
 const CODE = 'RW1005'
 const ITEM = 'JY0101'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack() as Array<{ route: string; query: Record<string, string> }>)
 const topRoute = async (page: Page) => (await stack(page)).at(-1)?.route
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)

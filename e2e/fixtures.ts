@@ -128,6 +128,20 @@ export function stack(page: Page): Promise<Array<{ route: string; query: Record<
   return page.evaluate(() => (window as any).__corvale.stack())
 }
 
+/** The page of a route as drawn by the shell (the last one, where the route is open twice). */
+export const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+
+/** The routes of the stack, bottom first. */
+export const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
+
+/** The phone's back gesture. */
+export const back = (page: Page) => page.evaluate(() => history.back())
+
+/** A frame and half a second more: long enough for a late answer to have acted, had it been going to. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
+}
+
 /** The page a tap opened: the top of the stack with its query, drawn, with no page error. */
 export async function expectOpened(page: Page, route: string, query: Record<string, string>): Promise<void> {
   await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route, query })

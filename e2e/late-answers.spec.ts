@@ -2,7 +2,7 @@
 // page below stays, nothing opens over it, and a failed load says nothing once its page has gone. The back is
 // the browser's (the phone's gesture).
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, recordToasts, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, holdRequests, navigate, openApp, pageOf, recordToasts, routes, signIn, test, type StandIn } from './fixtures'
 import { fillNewTask } from './newTaskForm'
 
 const MAIN = 'pages/main/main2'
@@ -11,9 +11,7 @@ const DETAILS = 'pages/task/check-start-0-details/check-start-0-details'
 const SAMPLE = 'pages/task/sample-details/sample-details'
 const REPORT = 'pages/task/check-details/check-details'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
 
 async function openList(page: Page, standIn: StandIn): Promise<void> {
   await signIn(page, standIn)

@@ -1,9 +1,6 @@
 // Shared pieces drawn at a small phone's widths. Every check is a relation between boxes, so it holds for any CJK font.
-import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, showLicencePicture, signIn, test } from './fixtures'
+import { expect, holdRequests, navigate, openApp, pageOf, showLicencePicture, signIn, test } from './fixtures'
 import { apart, box, oneLine } from './boxes'
-
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 
 const LONG_NAME = '临澜市清妍&素颜生物科技有限公司出品的玻尿酸深层补水保湿修护精华液套装（限量礼盒装）30ml×3'
 

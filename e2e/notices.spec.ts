@@ -1,8 +1,7 @@
 // Supervision notices, unannounced inspections and supervised enterprises against the stand-in, in Chromium.
 import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, scrollUntilCount, signIn, test } from './fixtures'
+import { expect, navigate, openApp, pageOf, scrollUntilCount, signIn, test } from './fixtures'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const stack = (page: Page) => page.evaluate(() => (window as any).__corvale.stack().map((entry: { route: string }) => entry.route))
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const hit = (page: Page) => page.evaluate(() => (window as any).__noticeHit ?? null)

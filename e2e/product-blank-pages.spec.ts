@@ -2,17 +2,13 @@
 // has gone, and a list that failed on a page without a pull-down asks for a tap only; the back still works.
 import type { Page } from '@playwright/test'
 import { productCodes, productRows } from '../server/fixtures/products'
-import { expect, navigate, openApp, stack, test } from './fixtures'
+import { back, expect, navigate, openApp, pageOf, routes, test } from './fixtures'
 import { afterDrawnFrame, box, inside, textBox } from './boxes'
 
 const MAIN = 'pages/main/main2'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 const VIDEO = 'pages/video/video'
 const TAP_TEXT = '查询失败，点击重试'
-
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
-const back = (page: Page) => page.evaluate(() => history.back())
 
 async function openProduct(page: Page, item: object): Promise<ReturnType<typeof pageOf>> {
   await openApp(page)

@@ -3,7 +3,7 @@
 // was. The back is the phone's gesture (the browser's history.back()).
 import type { Page } from '@playwright/test'
 import { KNOWN_KEEP_NO, pictureFiles, productCodes, productRows } from '../server/fixtures/products'
-import { expect, holdRequests, navigate, openApp, signIn, stack, test } from './fixtures'
+import { back, expect, holdRequests, navigate, openApp, pageOf, routes, settle, signIn, test } from './fixtures'
 import { cameraStreams, watchCamera } from './camera'
 
 const MAIN = 'pages/main/main2'
@@ -11,14 +11,7 @@ const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 const DETAIL = 'pages/scan/resultInfo'
 const SCAN = 'pages/scan/scan'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
-const back = (page: Page) => page.evaluate(() => history.back())
-
 /** Lets whatever the app does with an answer that has just come run to its end: a viewer would have shown by then. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
-}
 
 test.describe('a package picture still loading', () => {
   for (const [how, leave, left] of [

@@ -1,12 +1,11 @@
 // The product page against the stand-in: filing record, spot checks and consumer reviews with their charts.
 import type { Page } from '@playwright/test'
-import { expect, openApp, scrollUntilCount, settled, stack, swipe, test } from './fixtures'
+import { expect, openApp, pageOf, scrollUntilCount, settled, stack, swipe, test } from './fixtures'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 const CHECK = 'pages/productInquiry/check-info/check-info'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
 
 /** How many canvas pixels have the colour (antialiased edges left out). */

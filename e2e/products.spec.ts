@@ -2,7 +2,7 @@
 import bwipjs from 'bwip-js/node'
 import type { Page } from '@playwright/test'
 import { markedProduct } from '../server/fixtures/products'
-import { expect, openApp, recordToasts, scrollUntilCount, signIn, test } from './fixtures'
+import { expect, openApp, pageOf, recordToasts, scrollUntilCount, signIn, test } from './fixtures'
 import { afterDrawnFrame } from './boxes'
 
 const SEARCH = 'pages/productInquiry/productInquiry'
@@ -10,7 +10,6 @@ const RESULTS = 'pages/scan/result2'
 const DETAIL = 'pages/scan/resultInfo'
 const PRODUCT = 'pages/productInquiry/productInfo/productInfo'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const tile = (page: Page, caption: string) => page.locator(`.main2 [data-caption="${caption}"]`)
 type LogEntry = { path: string; query: Record<string, string>; headers: Record<string, string> }
 /** The requests of the product queries, without the launch's update check. */

@@ -1,11 +1,8 @@
 // Small screens and turned phones: texts that must fit their boxes, and a chart drawn again at another size.
-import type { Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, test } from './fixtures'
+import { expect, navigate, openApp, pageOf, signIn, test } from './fixtures'
 import { box, inside, oneLine, textBox } from './boxes'
 
 const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
-
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 
 for (const width of [320, 375]) {
   test.describe(`at ${width} px`, () => {

@@ -1,12 +1,11 @@
 // Sample task details from the task list, with their documents: a PDF drawn inside the app, kept for offline
 // use, and a Word report handed to the browser as a download.
 import type { Page } from '@playwright/test'
-import { expect, goOffline, goOnline, navigate, openApp, signIn, test, type StandIn } from './fixtures'
+import { expect, goOffline, goOnline, navigate, openApp, pageOf, signIn, test, type StandIn } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const DETAILS = 'pages/task/sample-details/sample-details'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const viewer = (page: Page) => page.locator('.cv-document')
 

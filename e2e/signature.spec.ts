@@ -1,16 +1,14 @@
 // The signature page in Chromium: the pad follows a turn of the phone, and a back during the write of a
 // confirmed signature neither loses it nor closes the page below.
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, navigate, openApp, signIn, stack, test } from './fixtures'
+import { expect, navigate, openApp, pageOf, routes, signIn, test } from './fixtures'
 
 const RESULT = 'pages/task/check-start-5-result/check-start-5-result'
 const SIGNATURE = 'pages/signature/signature'
 const MESSAGE = 'pages/message/message'
 const TASK = 'RW1004'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const modal = (page: Page, text: string) => page.locator('.rt-modal', { hasText: text })
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
 
 /** The result page of a task in progress, taken from its working record. */
 async function openResult(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // their page: the back gesture closes it and leaves the page, and a page that has gone opens none over another.
 // The back is the browser's (the phone's gesture).
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, signIn, stack, test } from './fixtures'
+import { expect, holdRequests, navigate, openApp, pageOf, routes, signIn, test } from './fixtures'
 import { taskFixtures } from '../server/fixtures/tasks'
 
 const MAIN = 'pages/main/main2'
@@ -14,9 +14,6 @@ const OTHER = 'pages/task/check-start-4-other/check-start-4-other'
 const REPORT = 'pages/task/check-details/check-details'
 // A started task of a business unit: step 1 leads straight to its checklist.
 const CODE = 'RW1005'
-
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
 
 /** Lets whatever the app does with what has just happened run to its end. */
 async function settle(page: Page): Promise<void> {

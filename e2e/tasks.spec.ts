@@ -1,11 +1,10 @@
 // The task list, the card's download for offline work and the histories, against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, expectOpened, goOffline, navigate, openApp, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, expectOpened, goOffline, navigate, openApp, pageOf, signIn, stack, test, type StandIn } from './fixtures'
 
 const LIST = 'pages/task/myTask/myTask'
 const PICKER = 'pages/select-company/select-company'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.rt-toast', { hasText: text })
 const scrollToEnd = (page: Page, route: string) => pageOf(page, route).locator('.rt-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 const card = (page: Page, name: string) => pageOf(page, LIST).locator('.task-item-panel', { hasText: name })

@@ -2,13 +2,12 @@
 // the save and the upload still keep what they were given and tell what became of it, the print prints nothing,
 // and neither changes the page the inspector went back to or leaves a box over it.
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, navigate, openApp, recordToasts, signIn, stack, test, type StandIn } from './fixtures'
+import { expect, holdRequests, navigate, openApp, recordToasts, routes, signIn, test, type StandIn } from './fixtures'
 import { finishedOnServer, modal, openResult, pageOf, phoneKeys, RESULT, TASK, UPLOAD_LIST } from './checkedTask'
 
 const MAIN = 'pages/main/main2'
 const LIST = 'pages/task/myTask/myTask'
 const DETAILS = 'pages/task/check-start-0-details/check-start-0-details'
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
 const printed = (page: Page) => page.evaluate(() => ((window as any).__corvale.printed ?? []) as Array<{ path: string }>)
 
 async function back(page: Page, to: string[]): Promise<void> {

@@ -1,7 +1,7 @@
 // The upload list against the stand-in: from the workbench tile to the tabs, the checklist preview, signing from
 // a card, the upload of a checked task, printing its report PDF on this Android phone, and the check report.
 import type { Page } from '@playwright/test'
-import { drawOnPad, expect, expectOpened, navigate, openApp, recordToasts, signIn, stack, test, type StandIn } from './fixtures'
+import { drawOnPad, expect, expectOpened, navigate, openApp, pageOf, recordToasts, signIn, stack, test, type StandIn } from './fixtures'
 
 const UPLOAD_LIST = 'pages/task/upload-list/upload-list'
 const REPORT = 'pages/task/check-details/check-details'
@@ -9,7 +9,6 @@ const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'
 const SIGNATURE = 'pages/signature/signature'
 const TASK = 'RW1006'
 
-const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const modal = (page: Page, text: string) => page.locator('.rt-modal', { hasText: text })
 const list = (page: Page) => pageOf(page, UPLOAD_LIST)
 

@@ -2,7 +2,7 @@
 // there goes. RW1004 is judged, signed and finished on the server (state 3); its 12 keys on the phone are the
 // working record, the offline copy and checklist, the code list and 8 item records.
 import type { Page, Route } from '@playwright/test'
-import { expect, goOffline, goOnline, navigate, recordToasts, stack, test } from './fixtures'
+import { expect, goOffline, goOnline, navigate, recordToasts, routes, test } from './fixtures'
 import {
   checkedOnServer,
   finishedOnServer,
@@ -20,7 +20,6 @@ import {
 const LIST = 'pages/task/myTask/myTask'
 const KEPT_NOTICE = '该任务已在其他设备上传，本机未上传的检查记录已保留'
 const itemKeys = (keys: string[]) => keys.filter((key) => key.includes('_check_item_'))
-const routes = async (page: Page) => (await stack(page)).map((entry) => entry.route)
 
 /** Lets whatever the app does with the answers that have come run to its end. */
 async function settle(page: Page): Promise<void> {
