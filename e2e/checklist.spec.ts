@@ -107,7 +107,8 @@ test('the leader judges a downloaded task offline after steps 1 and 2, and a rel
 test('the search marks a "<b>" in a server text as text and walks to it', async ({ page, standIn }) => {
   await signIn(page, standIn)
   await openApp(page)
-  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW1004&companyType=1`)
+  // RW9001, off every inspector's road, is the task whose checklist carries markup in its texts.
+  await navigate(page, 'open', `/${CHECKLIST}?taskCode=RW9001&companyType=1`)
   const checklist = pageOf(page, CHECKLIST)
   await expect(cardsOf(page)).toHaveCount(9)
   await checklist.locator('.check-items__search-toggle').tap()
