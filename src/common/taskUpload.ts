@@ -241,6 +241,11 @@ export function keptAfterUploadElsewhere(task: Pick<TaskInfo, 'code' | 'taskStat
   return settlementOf(stateOf(task), phoneHolding(String(task.code))) === 'uploadedElsewhere'
 }
 
+/** What a task's card says of an uploaded task whose work on this phone was never sent: it is kept, not lost. */
+export function keptRecordsNotice(task: Pick<TaskInfo, 'code' | 'taskState'>): string | null {
+  return keptAfterUploadElsewhere(task) ? UPLOAD_TEXTS.uploadedElsewhere : null
+}
+
 /** Asks the server for its own record of a task. */
 export type AskTask = (code: string) => Promise<Outcome<unknown>>
 

@@ -2,7 +2,6 @@
 import { buildUrl } from '@/runtime'
 import { isEmpty, shownText } from '@/common/format'
 import { hasTaskCode, isCheckTask, isDone, sameCode, TaskState, type TaskInfo } from '@/common/tasks'
-import { keptAfterUploadElsewhere, UPLOAD_TEXTS } from '@/common/taskUpload'
 
 export const CHECKLIST_ROUTE = 'pages/task/check-start-3-items/check-start-3-items'
 export const IOS_PRINT_TEXT = '请使用安卓手机打印'
@@ -51,7 +50,3 @@ export function previewRoute(task: TaskInfo): string {
   return buildUrl(CHECKLIST_ROUTE, { preview: 'true', taskCode: task.code, companyType: value(task.companyType), taskState: value(task.taskState) })
 }
 
-/** What the card says of an uploaded task whose work on this phone was never sent: it is kept, not lost. */
-export function keptRecordsNotice(task: TaskInfo): string | null {
-  return keptAfterUploadElsewhere(task) ? UPLOAD_TEXTS.uploadedElsewhere : null
-}

@@ -225,4 +225,15 @@ describe('task card', () => {
     expect(card.findAll('.task-item-panel__kind').map((kind) => kind.text())).toEqual(['日常检查'])
     expect(card.findAll('.task-item-panel__line').map((line) => line.text())).toContain('许可证号：9133')
   })
+
+  it.each([
+    ['finished elsewhere, with an item record this phone never sent', 4, { task_RW7_check_item_A: { code: 'A', checkResult: 2 } }, true],
+    ['finished elsewhere, with only the offline copy', 4, { OfflineTask_RW7: { code: 'RW7' } }, false],
+    ['started, with records', 2, { task_RW7_check_item_A: { code: 'A' } }, false],
+  ] as const)('a "已完成" card %s says this phone kept its work: %s', (_name, taskState, stored, kept) => {
+    for (const [key, value] of Object.entries(stored)) fake.platform.storage.setSync(key, value)
+    const card = mountCard({ code: 'RW7', taskType: 1, taskState, checkLeader: 'U1001', companyCode: 'QY1' })
+    const notice = card.find('.task-item-panel__notice')
+    expect(notice.exists() ? notice.text() : null).toBe(kept ? '该任务已在其他设备上传，本机未上传的检查记录已保留' : null)
+  })
 })
