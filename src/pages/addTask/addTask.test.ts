@@ -189,6 +189,16 @@ describe('new check task', () => {
     expect([runtime.navigateBack, runtime.redirectTo, runtime.navigateTo].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([0, 0, 0])
   })
 
+  it('the back gesture closes the colleagues\' panel as "取消" does and keeps the page; with it closed, the page goes', async () => {
+    const page = await open()
+    await page.find('.add-task__add').trigger('click')
+    page.vm.myTaskInfo.checkPerson[1].checked = true
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    expect(page.vm.panelShown).toBe(false)
+    expect(page.vm.myTaskInfo.checkPerson.map((p: { checked: boolean }) => p.checked)).toEqual([false, false])
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(false)
+  })
+
   it('colleagues of one name tick apart; "取消" puts the ticks back', async () => {
     const page = await open()
     await page.find('.add-task__add').trigger('click')

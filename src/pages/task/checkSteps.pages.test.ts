@@ -106,6 +106,15 @@ describe('check step 1', () => {
 })
 
 describe('check step 2', () => {
+  it('the back gesture closes the stop-date calendar and keeps the page; with it closed, the page goes', async () => {
+    const page = await openStep(StepTwo)
+    ;(page.vm as unknown as { openCalendar(): void }).openCalendar()
+    expect((page.vm as unknown as { calendarShown: boolean }).calendarShown).toBe(true)
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
+    expect((page.vm as unknown as { calendarShown: boolean }).calendarShown).toBe(false)
+    expect(callPageHook(page.vm, 'onBackPress', { from: 'backbutton' })).toBe(false)
+  })
+
   it('asks for the stop rows only while stopped; "有" stores "2", and a status changed back keeps them', async () => {
     const page = await openStep(StepTwo)
     const stopRows = () => (page.find('.check-step__stop').element as HTMLElement).style.display !== 'none'
