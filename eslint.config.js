@@ -18,7 +18,7 @@ const pageVerbs = ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch', 'swit
   'showWaiting', 'showModal', 'showActionSheet', 'showSelector', 'showDatePicker', 'pageScrollTo', 'startPullDownRefresh',
   'setNavigationBarTitle']
 const pageVerbsMessage = "Act through the page's handle (pageOf(this)), which acts only while its page is on top."
-const appWideCore = ['src/App.vue', 'src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/checkStore.ts', 'src/common/update.ts']
+const appWideCore = ['src/App.vue', 'src/common/requestHelpers.ts', 'src/common/startup.ts', 'src/common/store.ts', 'src/common/task/checkStore.ts', 'src/common/update.ts']
 // The platform's overlays open through the page's handle too, which closes them with their page.
 const overlayCalls = [
   "MemberExpression[object.property.name='media'][property.name=/^(showImages|closeImages|pickImages|pickVideo)$/]",

@@ -17,7 +17,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { findChromium } from '../scripts/chromium'
-import type { CheckItemGroup } from '../src/common/checkStore'
+import type { CheckItemGroup } from '../src/common/task/checkStore'
 
 const runs = Number(process.argv[2] ?? process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4

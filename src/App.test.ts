@@ -6,7 +6,7 @@ import { callPageHook } from './runtime/hooks'
 import { markDrawn } from './runtime/launch'
 import { endpoints } from './common/endpoints'
 import { LOCAL_NOTICE_TEXT, PUSH_MESSAGE_KEY } from './common/pushMessages'
-import { uploadSentKey } from './common/taskUpload'
+import { uploadSentKey } from './common/task/taskUpload'
 import App from './App.vue'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => true) }))

@@ -6,7 +6,7 @@ import { SwipeCell, type SwipeCellInstance } from 'vant'
 import * as runtime from '@/runtime'
 import { createEventHub, parseUrl, type EventHub } from '@/runtime'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import type { CheckItem } from '@/common/checkStore'
+import type { CheckItem } from '@/common/task/checkStore'
 import BTaskCheckItem from './b-task-check-item.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

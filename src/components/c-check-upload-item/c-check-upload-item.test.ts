@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import CCheckUploadItem from './c-check-upload-item.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -1,7 +1,7 @@
 // The upload card's rules: which buttons a task's state offers, the task time and the checklist preview.
 import { buildUrl } from '@/runtime'
 import { isEmpty, shownText } from '@/common/format'
-import { hasTaskCode, isCheckTask, isDone, sameCode, TaskState, type TaskInfo } from '@/common/tasks'
+import { hasTaskCode, isCheckTask, isDone, sameCode, TaskState, type TaskInfo } from '@/common/task/tasks'
 
 export const CHECKLIST_ROUTE = 'pages/task/check-start-3-items/check-start-3-items'
 export const IOS_PRINT_TEXT = '请使用安卓手机打印'

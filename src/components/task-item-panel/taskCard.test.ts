@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { endpoints } from '@/common/endpoints'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import { cardAction, downloadPrompt, downloadTask, showsDownload, START_PROMPT } from './taskCard'
 
 const leader = { code: 'U1001' }

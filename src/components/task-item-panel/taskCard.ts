@@ -12,7 +12,7 @@ import {
   TaskState,
   TaskType,
   type TaskInfo,
-} from '@/common/tasks'
+} from '@/common/task/tasks'
 import { isEmpty } from '@/common/format'
 
 export const CHECKLIST_ROUTE = 'pages/task/check-start-3-items/check-start-3-items'

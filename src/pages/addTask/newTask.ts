@@ -1,6 +1,6 @@
 // The new check task form's rules: its option lists, the deadline bounds, what saving requires and the form it sends.
 import { isEmpty } from '@/common/format'
-import { sameCode } from '@/common/tasks'
+import { sameCode } from '@/common/task/tasks'
 
 /** An option of a dictionary list: the value sent and the label shown. */
 export interface DictOption {

@@ -2,7 +2,7 @@
 import { buildUrl, type PageHandle } from '@/runtime'
 import { outcomeText, type Outcome } from '@/common/outcome'
 import type { SessionUser } from '@/common/types'
-import { listOfflineTasks } from '@/common/tasks'
+import { listOfflineTasks } from '@/common/task/tasks'
 
 export const COUNT_FAILED_TEXT = '获取任务统计失败'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import { afterStepOne, lunarLabel, optionIndex, stepOneProblem, stepTwoProblem } from './checkSteps'
-import { companyRealProduceStatusList } from '@/common/tasks'
+import { companyRealProduceStatusList } from '@/common/task/tasks'
 
 describe('step 1 asks in order', () => {
   it.each([

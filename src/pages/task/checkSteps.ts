@@ -10,7 +10,7 @@ import {
   sameCode,
   storeWorkingRecord,
   type TaskInfo,
-} from '@/common/tasks'
+} from '@/common/task/tasks'
 
 export const STEP_2 = 'pages/task/check-start-2/check-start-2'
 export const CHECKLIST = 'pages/task/check-start-3-items/check-start-3-items'

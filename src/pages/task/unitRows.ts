@@ -1,5 +1,5 @@
 // The rows of the inspected unit that the task details and the check report show alike, labelled by unit type.
-import { hasUnit, isBusinessUnit, stateOf, TaskState, type TaskInfo } from '@/common/tasks'
+import { hasUnit, isBusinessUnit, stateOf, TaskState, type TaskInfo } from '@/common/task/tasks'
 
 export interface Row {
   label: string

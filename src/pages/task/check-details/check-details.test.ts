@@ -5,7 +5,7 @@ import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTest
 import { failTransport, type FakePlatform, type FakeReply } from '../../../../tests/support/fakePlatform'
 import { installFakeMedia } from '../../../../tests/support/fakeMedia'
 import { mountedPage } from '../../../../tests/support/mountedPage'
-import { companyMainNatureList, companyRealProduceStatusList, type TaskInfo } from '@/common/tasks'
+import { companyMainNatureList, companyRealProduceStatusList, type TaskInfo } from '@/common/task/tasks'
 import CheckDetails from './check-details.vue'
 import { codeName } from './checkReport'
 

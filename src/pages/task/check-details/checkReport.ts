@@ -12,7 +12,7 @@ import {
   sameCode,
   type CodeOption,
   type TaskInfo,
-} from '@/common/tasks'
+} from '@/common/task/tasks'
 import type { ClientResponse } from '@/common/types'
 import { text, type Row } from '../unitRows'
 

@@ -2,7 +2,7 @@
 import { countsAsOffline } from '@/common/network'
 import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
-import { readOfflineTask, sameCode, TaskState, type TaskInfo } from '@/common/tasks'
+import { readOfflineTask, sameCode, TaskState, type TaskInfo } from '@/common/task/tasks'
 
 export const STEP_1 = 'pages/task/check-start-1/check-start-1'
 

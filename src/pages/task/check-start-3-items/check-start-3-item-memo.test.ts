@@ -4,7 +4,7 @@ import { startTestCore } from '../../../../tests/support/coreTestKit'
 import { installFakeMedia } from '../../../../tests/support/fakeMedia'
 import type { FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
-import type { CheckItem } from '@/common/checkStore'
+import type { CheckItem } from '@/common/task/checkStore'
 import Memo from './check-start-3-item-memo.vue'
 
 const runtime = vi.hoisted(() => ({

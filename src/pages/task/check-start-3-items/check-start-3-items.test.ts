@@ -7,7 +7,7 @@ import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTest
 import { failTransport, timeOut, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import { afterNextFrame, parseUrl, type ElementBox, type PageRecord } from '@/runtime'
-import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
+import type { CheckItem, CheckItemGroup } from '@/common/task/checkStore'
 import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
 import Checklist from './check-start-3-items.vue'
 

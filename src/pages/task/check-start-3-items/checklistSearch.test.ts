@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckItemGroup } from '@/common/checkStore'
+import type { CheckItemGroup } from '@/common/task/checkStore'
 import { escapeHtml, markChecklist, markText, placeId, type SearchRun } from './checklistSearch'
 
 const colours = { color: 'red', background: 'yellow', currentColor: 'red', currentBackground: 'orange' }

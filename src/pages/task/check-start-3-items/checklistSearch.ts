@@ -1,7 +1,7 @@
 // The checklist's search: marks every occurrence of the search text in the group names and the items'
 // texts and numbers the matches over the whole list, so the page can walk through them. The marked form
 // is built from escaped pieces: a server text or a typed search shows as text, never as markup.
-import type { CheckItem, CheckItemGroup } from '@/common/checkStore'
+import type { CheckItem, CheckItemGroup } from '@/common/task/checkStore'
 import type { MarkPiece } from '@/components/b-task-check-item/markedText'
 
 export interface MarkColours {

@@ -1,5 +1,5 @@
 // The item memo page's rules: what counts as evidence, and the item as its opener hands it over.
-import type { CheckItem } from '@/common/checkStore'
+import type { CheckItem } from '@/common/task/checkStore'
 
 /** A memo text, a photo or video, or a recording. */
 export function hasEvidence(item: Pick<CheckItem, 'checkMemo' | 'checkPictureUris' | 'checkAudioUris'>): boolean {

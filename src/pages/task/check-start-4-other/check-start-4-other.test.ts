@@ -5,7 +5,7 @@ import { installFakeMedia } from '../../../../tests/support/fakeMedia'
 import type { FakePlatform } from '../../../../tests/support/fakePlatform'
 import { callPageHook } from '@/runtime/hooks'
 import { getApp, parseUrl } from '@/runtime'
-import { currentTaskInfo, type TaskInfo } from '@/common/tasks'
+import { currentTaskInfo, type TaskInfo } from '@/common/task/tasks'
 import Other from './check-start-4-other.vue'
 
 const runtime = vi.hoisted(() => ({

@@ -6,7 +6,7 @@ import { callPageHook } from '@/runtime/hooks'
 import { api, startTestCore } from '../../../../tests/support/coreTestKit'
 import type { FakePlatform } from '../../../../tests/support/fakePlatform'
 import { mountedPage, mountedPageHandle } from '../../../../tests/support/mountedPage'
-import { currentTaskInfo, setCurrentTaskInfo, type TaskInfo } from '@/common/tasks'
+import { currentTaskInfo, setCurrentTaskInfo, type TaskInfo } from '@/common/task/tasks'
 
 /** The task in progress, as the page before this one left it. */
 const inProgress = (task: TaskInfo) => setCurrentTaskInfo(mountedPageHandle({}), task)

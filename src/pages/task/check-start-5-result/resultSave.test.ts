@@ -3,8 +3,8 @@ import * as runtime from '@/runtime'
 import { failTransport, type FakeHandler, type FakePlatform } from '../../../../tests/support/fakePlatform'
 import { api, startTestCore } from '../../../../tests/support/coreTestKit'
 import { mountedPage, hideLoadingOf } from '../../../../tests/support/mountedPage'
-import type { TaskInfo } from '@/common/tasks'
-import type { TaskUpload } from '@/common/taskUpload'
+import type { TaskInfo } from '@/common/task/tasks'
+import type { TaskUpload } from '@/common/task/taskUpload'
 import { createResultSave, type ResultSave } from './resultSave'
 
 vi.mock('@/runtime', async (importOriginal) => {

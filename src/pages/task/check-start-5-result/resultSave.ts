@@ -7,8 +7,8 @@ import { isSet } from '@/common/format'
 import { countsAsOffline } from '@/common/network'
 import { outcomeOf } from '@/common/outcome'
 import type { RequestClient } from '@/common/request'
-import { removeReplacedSignature, stateOf, storedSignUri, storeWorkingRecord, TaskState, type TaskInfo } from '@/common/tasks'
-import { UPLOAD_LIST_ROUTE, type TaskUpload } from '@/common/taskUpload'
+import { removeReplacedSignature, stateOf, storedSignUri, storeWorkingRecord, TaskState, type TaskInfo } from '@/common/task/tasks'
+import { UPLOAD_LIST_ROUTE, type TaskUpload } from '@/common/task/taskUpload'
 
 export const SAVE_TEXTS = {
   unsigned: '请完成电子签名',

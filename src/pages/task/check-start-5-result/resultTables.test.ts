@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckItemGroup } from '@/common/checkStore'
+import type { CheckItemGroup } from '@/common/task/checkStore'
 import { countInfoOf, groupRows, oneRow, parseGroups, totalRow } from './resultTables'
 
 const groups: CheckItemGroup[] = [

@@ -1,8 +1,8 @@
 // The result page's tables: the counts by result and item type, the counts of each group and their total,
 // and the one-row table of a business or using unit. Counted once, from the checklist the page was given.
 import { isRecord } from '@/common/outcome'
-import { CheckResult, type CheckItem, type CheckItemGroup } from '@/common/checkStore'
-import { CompanyType, sameCode } from '@/common/tasks'
+import { CheckResult, type CheckItem, type CheckItemGroup } from '@/common/task/checkStore'
+import { CompanyType, sameCode } from '@/common/task/tasks'
 
 /** Rows "符合", "不符合", "不适用"; columns "一般项", "推荐项", "关键项". */
 export type CountInfo = number[][]

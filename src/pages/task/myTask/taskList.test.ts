@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import { readPage } from '@/components/ws-load-more/pageAnswer'
 import { counterOf, markRows, offlinePage, serverPage, takesOfflineBranch, taskPage, type TaskPage } from './taskList'
 

@@ -3,7 +3,7 @@
 import { buildUrl } from '@/runtime'
 import { countsAsOffline } from '@/common/network'
 import { outcomeOf, readFailure, readReply, type Outcome } from '@/common/outcome'
-import { forgetUploadedTasks } from '@/common/taskUpload'
+import { forgetUploadedTasks } from '@/common/task/taskUpload'
 import type { ClientResponse } from '@/common/types'
 import {
   isDone,
@@ -19,7 +19,7 @@ import {
   TaskType,
   type Code,
   type TaskInfo,
-} from '@/common/tasks'
+} from '@/common/task/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 import { readPage } from '@/components/ws-load-more/pageAnswer'
 

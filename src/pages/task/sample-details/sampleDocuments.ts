@@ -5,7 +5,7 @@ import { isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import type { ClientResponse } from '@/common/types'
 import type { PageHandle } from '@/runtime'
 import { documentName, downloadFailureText, fetchDocument, openDocument, DOWNLOAD_FAILED_TEXT, OPEN_FAILED_TEXT, type Download } from '@/common/documentFile'
-import { isBusinessUnit } from '@/common/tasks'
+import { isBusinessUnit } from '@/common/task/tasks'
 
 /** One sampled product with its sampling sheet and inspection report. */
 export interface SampleProduct {

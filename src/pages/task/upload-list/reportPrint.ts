@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { reportWarning, timeouts, type PageHandle } from '@/runtime'
 import { errMsgOf, isRecord, outcomeOf, outcomeText } from '@/common/outcome'
 import { settings } from '@/common/settings'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import type { ClientResponse } from '@/common/types'
 import { DOWNLOAD_STARTING, progressText, waitingText } from '@/common/update'
 

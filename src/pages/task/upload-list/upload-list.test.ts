@@ -5,7 +5,7 @@ import { api, fail, ok, startTestCore } from '../../../../tests/support/coreTest
 import { failTransport, type FakePlatform, type FakeReply } from '../../../../tests/support/fakePlatform'
 import { installFakePlugins, type FakePlugins } from '../../../../tests/support/fakePlugins'
 import { mountedPage } from '../../../../tests/support/mountedPage'
-import type { TaskInfo } from '@/common/tasks'
+import type { TaskInfo } from '@/common/task/tasks'
 import UploadList from './upload-list.vue'
 
 const boxes = vi.hoisted(() => [] as Array<{ titles: string[]; closed: boolean }>)

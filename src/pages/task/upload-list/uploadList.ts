@@ -3,7 +3,7 @@
 import { platform, StorageFullError } from '@/platform'
 import { buildUrl } from '@/runtime'
 import { isEmpty } from '@/common/format'
-import { isDone, isSampleTask, removeReplacedSignature, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/tasks'
+import { isDone, isSampleTask, removeReplacedSignature, TaskListStatus, TaskType, taskLabel, workingRecordKey, type TaskInfo } from '@/common/task/tasks'
 import type { PageRequest } from '@/components/ws-load-more/pager'
 
 export interface UploadTab {

@@ -1,11 +1,11 @@
 // The task record that carries an inspection task through the app: its code tables, the leader rule,
 // the app-wide slot of the task in progress, the phone's task keys and the merge of a loaded task
 // with the phone's working record.
-import { platform } from '../platform'
-import { getApp, reportWarning, type PageHandle } from '../runtime'
-import { isEmpty, isSet } from './format'
-import { isRecord, outcomeOf } from './outcome'
-import type { ClientResponse } from './types'
+import { platform } from '../../platform'
+import { getApp, reportWarning, type PageHandle } from '../../runtime'
+import { isEmpty, isSet } from '../format'
+import { isRecord, outcomeOf } from '../outcome'
+import type { ClientResponse } from '../types'
 
 /** A coded field as the server sends it: a number, or the same number as text. */
 export type Code = number | string

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { mountedPage, mountedPageHandle } from '../../tests/support/mountedPage'
-import { StorageFullError } from '../platform'
+import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { mountedPage, mountedPageHandle } from '../../../tests/support/mountedPage'
+import { StorageFullError } from '../../platform'
 import {
   applyPickedUnit,
   applyStartResult,

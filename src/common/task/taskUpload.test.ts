@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { failTransport, type FakeHandler, type FakePlatform } from '../../tests/support/fakePlatform'
-import { api, startTestCore } from '../../tests/support/coreTestKit'
-import { mountedPage, hideLoadingOf } from '../../tests/support/mountedPage'
+import { failTransport, type FakeHandler, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { api, startTestCore } from '../../../tests/support/coreTestKit'
+import { mountedPage, hideLoadingOf } from '../../../tests/support/mountedPage'
 import type { CheckItem } from './checkStore'
-import type { Outcome } from './outcome'
+import type { Outcome } from '../outcome'
 import type { TaskInfo } from './tasks'
 import {
   checkItemFileParts,
@@ -26,7 +26,7 @@ import {
 } from './taskUpload'
 
 vi.mock('@/runtime', async (importOriginal) => {
-  const { mountedPageRuntime } = await import('../../tests/support/mountedPage')
+  const { mountedPageRuntime } = await import('../../../tests/support/mountedPage')
   return {
     ...(await importOriginal<typeof runtime>()),
     ...mountedPageRuntime({

@@ -3,16 +3,16 @@
 // when the server accepted that item, so a run that stops resumes with the items still stored. Nothing the
 // server does not hold is deleted: a task's records go only after its upload succeeded, or once the server's
 // own record of the task shows that an upload of this phone whose answer was lost has arrived.
-import { platform, type Network, type UploadRequest } from '../platform'
-import { buildUrl, reportWarning, timeouts, type LoadingRelease, type PageHandle } from '../runtime'
-import { runExclusive } from './busy'
+import { platform, type Network, type UploadRequest } from '../../platform'
+import { buildUrl, reportWarning, timeouts, type LoadingRelease, type PageHandle } from '../../runtime'
+import { runExclusive } from '../busy'
 import { checkItemCodesKey, checkItemKey, readCheckItemCodes, readCheckItemRecord, type CheckItem } from './checkStore'
-import { isEmpty, isSet } from './format'
-import { hasNoNetwork } from './network'
-import { isRecord, isRefusal, outcomeOf, refusalText, type Outcome } from './outcome'
-import type { RequestClient } from './request'
+import { isEmpty, isSet } from '../format'
+import { hasNoNetwork } from '../network'
+import { isRecord, isRefusal, outcomeOf, refusalText, type Outcome } from '../outcome'
+import type { RequestClient } from '../request'
 import { hasTaskCode, isDone, mergeOnSiteFields, offlineTaskItemsKey, offlineTaskKey, readWorkingRecord, stateOf, TaskState, workingRecordKey, type TaskInfo } from './tasks'
-import type { ApiEnvelope } from './types'
+import type { ApiEnvelope } from '../types'
 
 export const UPLOAD_TEXTS = {
   noRecord: '本地无任务检查信息',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '../../tests/support/fakePlatform'
-import { StorageFullError } from '../platform'
+import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { StorageFullError } from '../../platform'
 import {
   applyResultChange,
   checkItemCodesKey,

@@ -1,8 +1,8 @@
 // The checklist's records and the local check store: every item's judgement lives on the phone in its own
 // record from the first display of the checklist until the upload sends it, and a stored judgement always
 // wins over a loaded one. Also the rule that saves an evidence file persistently before a record names it.
-import { platform } from '../platform'
-import { reportWarning, showToast } from '../runtime'
+import { platform } from '../../platform'
+import { reportWarning, showToast } from '../../runtime'
 import { isDone, offlineTaskItemsKey, sameCode, type Code } from './tasks'
 
 /** `checkResult`: the position picked on the card; absent, "" and 0 mean not judged. */
