@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { createServer } from 'vite'
 import { minimalPdf } from '../server/fixtures/pdf'
+import { cameraStreams, watchCamera } from './camera'
 
 // The overlays' roots, as the harness notes every one that enters the document.
 const OVERLAYS = '.cv-camera, .cv-scanner, .cv-document, .van-image-preview'
@@ -79,16 +80,7 @@ const test = base.extend<{ harness: Page }, { devServer: string }>({
   ],
   harness: async ({ page, devServer }, use) => {
     // Every camera stream handed out, to see that a withdrawn view stopped its camera.
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = []
-      ;(window as any).__streams = streams
-      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await open(constraints)
-        streams.push(stream)
-        return stream
-      }
-    })
+    await watchCamera(page)
     await page.route(`${devServer}/harness`, (route) => route.fulfill({ contentType: 'text/html', body: harness }))
     await page.goto(`${devServer}/harness`)
     await page.waitForFunction(() => (window as any).__ready, undefined, { timeout: 20_000 })
@@ -107,14 +99,6 @@ function abort(page: Page, name: string): Promise<void> {
 /** How the call settled: "resolved", the errMsg it rejected with, or null while it has not. */
 function outcome(page: Page, name: string): Promise<string | null> {
   return page.evaluate((n) => (window as any).__overlays.outcome(n), name)
-}
-
-/** How many camera streams were handed out, and how many of their tracks still run. */
-function cameraStreams(page: Page): Promise<{ opened: number; live: number }> {
-  return page.evaluate(() => {
-    const streams: MediaStream[] = (window as any).__streams
-    return { opened: streams.length, live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length }
-  })
 }
 
 function seen(page: Page): Promise<string[]> {
