@@ -3,6 +3,7 @@
 // back is the phone's gesture (the browser's history.back()).
 import type { Page } from '@playwright/test'
 import { back, expect, holdRequests, navigate, openApp, pageOf, routes, settle, signIn, test } from './fixtures'
+import { fillNewUnit } from './newUnitForm'
 
 const MAIN = 'pages/main/main2'
 const QUALIFICATION = 'pages/qualification/qualification'
@@ -51,15 +52,7 @@ test('a new unit saved after the inspector went back: the outcome is told, and t
   await picker.locator('.b-nav-bar__right').tap()
 
   const form = pageOf(page, ADD_FORM)
-  const inputs = form.locator('input')
-  await inputs.nth(0).fill(name)
-  await form.locator('.company-add__value').tap()
-  await page.locator('.van-picker-column__item', { hasText: '美容美发机构' }).tap()
-  await page.locator('.van-picker__confirm').tap()
-  await expect(form.locator('.company-add__value')).toHaveText('美容美发机构')
-  for (const [index, value] of ['滨河路 101 号', '91330100MA2099998', '张三', '李四', '13900019998'].entries()) {
-    await inputs.nth(index + 1).fill(value)
-  }
+  await fillNewUnit(page, form, name, ['滨河路 101 号', '91330100MA2099998', '张三', '李四', '13900019998'])
   const saves = await holdRequests(page, '**/api/company/save*')
   await form.getByText('保存').tap()
   await expect.poll(saves.count).toBe(1)

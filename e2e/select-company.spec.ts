@@ -1,6 +1,7 @@
 // The unit picker against the stand-in: picking a unit of each type, and adding a new unit from it.
 import type { Page } from '@playwright/test'
 import { expect, navigate, openApp, test, type StandIn, standInUser } from './fixtures'
+import { fillNewUnit } from './newUnitForm'
 
 const PICKER = 'pages/select-company/select-company'
 const ADD_FORM = 'pages/company/add'
@@ -95,15 +96,7 @@ test('adds a new unit from the picker and finds it by its name', async ({ page, 
   await form.getByText('保存').tap()
   await expect(toast(page, '请输入单位名称')).toBeVisible()
 
-  const inputs = form.locator('input')
-  await inputs.nth(0).fill(name)
-  await form.locator('.company-add__value').tap()
-  await page.locator('.van-picker-column__item', { hasText: '美容美发机构' }).tap()
-  await page.locator('.van-picker__confirm').tap()
-  await expect(form.locator('.company-add__value')).toHaveText('美容美发机构')
-  for (const [index, value] of ['滨河路 100 号', '91330100MA2099999', '张三', '李四', '13900019999'].entries()) {
-    await inputs.nth(index + 1).fill(value)
-  }
+  await fillNewUnit(page, form, name, ['滨河路 100 号', '91330100MA2099999', '张三', '李四', '13900019999'])
   await form.getByText('保存').tap()
 
   await expect(toast(page, '新增企业成功')).toBeVisible()

@@ -5,8 +5,9 @@ export { createRuntimeApp, type RuntimeOptions } from './runtimeApp'
 // Pages and components act on the stack and the screen only through their page's handle (pageOf); the global
 // verbs below stay for the core's app-wide work (a session that ended), the shell and tests. Lint keeps it so.
 export { pageOf, createPageHandle, type PageHandle } from './pageHandle'
-export { getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
-export { isPageOnTop, isPageOpen, type PageOwner } from './pageOwners'
+export { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type PageRecord } from './stack'
+export { preloadPage } from './pageModules'
+export { type PageOwner } from './pageOwners'
 export { afterFirstShown, holdFirstDrawing } from './firstDrawing'
 export { buildUrl, parseUrl, type ParsedUrl, type Query } from './query'
 export { createEventHub, globalEvents, type EventHub, type GlobalChannel, type Handler } from './events'

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { showLoading } from './loading'
 import { loadFeedbackKit } from './lazyFeedbackKit'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStackForTests, setPageLoaders } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStackForTests } from './stack'
+import { setPageLoaders } from './pageModules'
 import { FIRST_DRAWING_WAIT_MS, holdFirstDrawing } from './firstDrawing'
 
 async function settle() {

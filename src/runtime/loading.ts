@@ -5,11 +5,12 @@ import { afterNextFrame } from './frame'
 import { onPageClosed, onStackChange, topPage, type PageRecord } from './stack'
 import { afterHolds, isPageHeld } from './firstDrawing'
 
+type Box = ReturnType<typeof showLoadingToast>
 type Shown = { title: string; mask: boolean }
-let loadingToast: ReturnType<typeof showLoadingToast> | null = null
+let loadingToast: Box | null = null
 let shown: Shown | null = null
 // The box on its way out until the next frame is drawn: one asked for again meanwhile keeps it.
-let closing: { box: ReturnType<typeof showLoadingToast>; shown: Shown } | null = null
+let closing: { box: Box; shown: Shown } | null = null
 // One asked for while the kit's styles load shows only if it was not hidden or replaced meanwhile.
 let loadingTurn = 0
 
@@ -25,12 +26,11 @@ interface Opener {
 // what opening it answered, so a late release can never take away another page's indicator or touch mask.
 const openers: Opener[] = []
 
-// A request still on its way when its page closed leaves no indicator over the page below.
+// A request still on its way when its page closed leaves no indicator over the page below; the change of the
+// stack that closed the page draws the indicator again.
 onPageClosed((page) => {
   const kept = openers.filter((opener) => opener.page !== page)
-  if (kept.length === openers.length) return
   openers.splice(0, openers.length, ...kept)
-  draw()
 })
 // A covered page's indicator waits under the page above, and shows again when its page is back on top.
 onStackChange(() => draw())
@@ -102,7 +102,6 @@ function closeAtNextFrame(): void {
   })
 }
 
-type Box = ReturnType<typeof showLoadingToast>
 // Boxes on their way out, until their leave transition has ended; a box taken up again is no longer leaving.
 const leavingBoxes = new Set<Box>()
 let whenGone: Array<() => void> = []
@@ -174,7 +173,7 @@ export interface WaitingBox {
  * page closes.
  */
 export function showWaiting(title: string, page?: PageRecord): WaitingBox {
-  let box: ReturnType<typeof showLoadingToast> | null = null
+  let box: Box | null = null
   let closed = false
   const stopWatching = page ? onPageClosed((closedPage) => closedPage === page && waiting.close()) : () => undefined
   let text = title

@@ -12,8 +12,8 @@
 // already sending (the check result page), a signature being written (the signature page), a report file being
 // kept for print (the upload list), a new unit being saved (the new unit page).
 import type { PageRecord } from './stack'
-import { livePages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, setPageTitle, startRefresh, topPage } from './stack'
-import { pageOfOwner, type PageOwner } from './pageOwners'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, setPageTitle, startRefresh, topPage } from './stack'
+import { isPageOnTop, isPageOpen, pageOfOwner, type PageOwner } from './pageOwners'
 import { showToast, type ToastOptions } from './toast'
 import { showLoading, showWaiting, type LoadingOptions, type LoadingRelease, type WaitingBox } from './loading'
 import { showModal, type ModalOptions, type ModalResult } from './modal'
@@ -105,8 +105,8 @@ export interface PageStanding {
 
 function standingOf(page: PageRecord | undefined): PageStanding {
   return {
-    isOpen: () => !page || livePages().includes(page),
-    isOnTop: () => !page || page === topPage(),
+    isOpen: () => !page || isPageOpen(page),
+    isOnTop: () => !page || isPageOnTop(page),
   }
 }
 

@@ -16,11 +16,10 @@ import {
   navigationFailure,
   reLaunch,
   redirectTo,
-  setPageLoaders,
   stackDepth,
   switchTab,
-  type PageLoader,
 } from './stack'
+import { setPageLoaders, type PageLoader } from './pageModules'
 
 /** Wraps the app root so the runtime calls its launch, show and hide hooks and takes its data slots. */
 export function wrapRoot(root: Component): Component {

@@ -10,9 +10,6 @@ import { callPageHook } from './hooks'
 import { callReported, reportError } from './report'
 import { loadPage, pageLoaders } from './pageModules'
 
-// The page modules' own verbs, where the runtime and its tests have always found them.
-export { loadersFromGlob, PAGE_NEEDS_NETWORK, pageLoaders, preloadPage, setPageLoaders, type PageLoader } from './pageModules'
-
 export interface PageEntry {
   id: number
   route: string

@@ -51,22 +51,15 @@ export function mountedPageHandle(stand: TestScreen): PageHandle {
 }
 
 /**
- * What a test's mock of the runtime adds for a mounted page: its stand-ins, the page questions, and `pageOf`
+ * What a test's mock of the runtime adds for a mounted page: its stand-ins and `pageOf`
  * answering the page's handle over those stand-ins.
  */
 export function mountedPageRuntime<T extends TestScreen>(stand: T) {
   const handle = mountedPageHandle(stand)
   return {
     ...stand,
-    isPageOpen: vi.fn(standing.isOpen),
-    isPageOnTop: vi.fn(standing.isOnTop),
     pageOf: vi.fn(() => handle),
   }
-}
-
-/** The page questions and the handle over the test's stand-in of the back verb. */
-export function mountedPageStack(navigateBack: () => Promise<boolean>) {
-  return mountedPageRuntime({ navigateBack })
 }
 
 /**

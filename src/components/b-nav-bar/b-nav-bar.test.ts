@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import BNavBar from './b-nav-bar.vue'
 import { getCurrentPages, navigateTo } from '@/runtime'
-import { resetStackForTests, setPageLoaders } from '@/runtime/stack'
+import { resetStackForTests } from '@/runtime/stack'
+import { setPageLoaders } from '@/runtime/pageModules'
 
 type Props = Record<string, unknown>
 
